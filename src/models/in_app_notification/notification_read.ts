@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { bool, optRec, optStr } from '../json';
+import { dataRequiredOnSuccess, errorText } from '../envelope';
+import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { GetInAppNotificationData } from './get_in_app_notification';
+
+/** The reply of marking a notification read; a failure reply may come without the notification. */
+export const NotificationRead = z
+  .object({
+    success: bool(),
+    data: optRec(GetInAppNotificationData),
+    maintenancemode: optRec(MaintenanceMode),
+    error: errorText(),
+    errorCode: optStr(),
+  })
+  .superRefine(dataRequiredOnSuccess);
+export type NotificationRead = z.output<typeof NotificationRead>;

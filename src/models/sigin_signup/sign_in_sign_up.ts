@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { bool, optRec, optStr } from '../json';
+import { errorText } from '../envelope';
+import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
+
+/** The plain reply of sign-up, one-time-password and password requests. */
+export const SignInSignUp = z.object({
+  success: bool(),
+  data: optStr(),
+  error: errorText(),
+  errorCode: optStr(),
+  maintenancemode: optRec(Maintenancemode),
+});
+export type SignInSignUp = z.output<typeof SignInSignUp>;

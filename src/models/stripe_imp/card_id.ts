@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { optBool, optInt, optStr } from '../json';
+
+/** A card kept on the user's backend record; never printed or stored on the phone. */
+export const CardId = z.object({
+  _id: optStr(),
+  card_number: optInt(),
+  expire_Date: optStr(),
+  name_on_card: optStr(),
+  cvv: optInt(),
+  remember: optBool(),
+});
+export type CardId = z.output<typeof CardId>;
