@@ -20,7 +20,8 @@ export const QuobPreferredBuy = z.object({
 });
 export type QuobPreferredBuy = z.output<typeof QuobPreferredBuy>;
 
-export const quobPreferredUserTokenToJson = (r: QuobPreferredUserToken) => toJsonWithNulls(QuobPreferredUserToken, r);
+export const quobPreferredUserTokenToJson = (r: QuobPreferredUserToken) =>
+  toJsonWithNulls(QuobPreferredUserToken, r);
 
 export const quobPreferredBuyToJson = (r: QuobPreferredBuy) =>
   toJsonWithNulls(QuobPreferredBuy, r, { data: quobPreferredUserTokenToJson });
