@@ -8,7 +8,11 @@ import { DeleteUser } from './delete_user/delete_user';
 import { GetInAppNotification } from './in_app_notification/get_in_app_notification';
 import { NotificationRead } from './in_app_notification/notification_read';
 import { GetMembershipBenefits } from './membership_subscriptions/get_membership_benefits';
-import { GetQuobPreferred, QuobPreferredData, quobPreferredDataToJson } from './quob_preferred/get_quob_preferred';
+import {
+  GetQuobPreferred,
+  QuobPreferredData,
+  quobPreferredDataToJson,
+} from './quob_preferred/get_quob_preferred';
 import { CheckCode } from './quob_preferred/check_code';
 import { GetLocations, getLocationsToJson } from './discover/get_locations';
 import { ChargingStations, chargingStationsToJson } from './discover/charging_stations';
