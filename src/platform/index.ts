@@ -1,15 +1,21 @@
 // Registry of the platform ports. Adapters are made lazily; tests swap in fakes with installPlatform.
 import type { ToastPort } from './toast';
 import { createToastAdapter } from './toast';
+import { createSettingsAdapter, type SettingsPort } from './settings';
+import { createSecureStorageAdapter, type SecureStoragePort } from './secure_storage';
 
 export interface Platform {
   toast: ToastPort;
+  settings: SettingsPort;
+  secureStorage: SecureStoragePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 const factories: Factories = {
   toast: createToastAdapter,
+  settings: createSettingsAdapter,
+  secureStorage: createSecureStorageAdapter,
 };
 
 const installed: Partial<Platform> = {};

@@ -1,0 +1,132 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles/fonts.css';
+import './app.css';
+import { platform } from './platform';
+import type { NotificationChannel, PushMessage } from './platform/ports';
+import { SharedPref } from './utils/sharedpref';
+import { ThemeManager } from './utils/theme/theme_manager';
+import { darkTheme, lightTheme } from './utils/theme/theme_constants';
+import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
+import { debugPrint } from './utils/debug';
+import { Config } from './config/config';
+import { ProviderRegistry, ProviderScope } from './provider/registry';
+import { APP_PROVIDERS } from './provider/app_providers';
+import { MediaQueryProvider } from './toolkit/MediaQuery';
+import { NavigatorState, NavigatorView } from './toolkit/Navigator';
+import { NavigationService } from './pushnotification/navigation_service';
+import { PageRoute } from './toolkit/routes';
+import { SplashScreen } from './screens/splash_screen';
+
+/** The one notification channel of the app. */
+export let notificationChannel: NotificationChannel | undefined;
+
+/** Push messages that arrive while the app is not in the foreground: logged, nothing else. */
+export async function backgroundHandler(message: PushMessage): Promise<void> {
+  debugPrint('Handling a background message:- ', message.data);
+  if (message.notification) debugPrint('Background message title:- ', message.notification.title ?? '');
+}
+
+let themeManager: ThemeManager | undefined;
+/** The app-wide theme manager that drives the app's theme. */
+export function appThemeManager(): ThemeManager {
+  themeManager ??= new ThemeManager();
+  return themeManager;
+}
+
+function buildFooterText(): string {
+  return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
+}
+
+/** The app root: theme, the app-wide notifiers, the navigator with the splash screen first. */
+export function MyApp() {
+  const registry = useMemo(() => new ProviderRegistry(APP_PROVIDERS), []);
+  const navigator = useMemo(() => {
+    const nav = new NavigatorState();
+    NavigationService.navigatorKey.currentState = nav;
+    nav.push(new PageRoute(() => <SplashScreen />, 'SplashScreen'));
+    return nav;
+  }, []);
+  const [mode, setMode] = useState(() => appThemeManager().themeMode);
+
+  useEffect(() => {
+    if (!AppStringsConstantsUtils.FOOTER_TEXT) AppStringsConstantsUtils.FOOTER_TEXT = buildFooterText();
+    const manager = appThemeManager();
+    let mounted = true;
+    const themeListener = () => {
+      if (mounted) setMode(manager.themeMode);
+    };
+    manager.addListener(themeListener);
+    void getCurrentAppTheme();
+    const offBack = platform('backKey').onBack(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled) platform('backKey').exitApp();
+      });
+    });
+    return () => {
+      mounted = false;
+      manager.removeListener(themeListener);
+      offBack();
+      navigator.reset();
+      if (NavigationService.navigatorKey.currentState === navigator) NavigationService.navigatorKey.currentState = null;
+      registry.dispose();
+    };
+  }, [navigator, registry]);
+
+  const theme = mode === 'dark' ? darkTheme : lightTheme;
+  return (
+    <ProviderScope registry={registry}>
+      <MediaQueryProvider>
+        <div id="app-frame" data-theme={theme.brightness} lang="en-US">
+          <NavigatorView navigator={navigator} />
+        </div>
+      </MediaQueryProvider>
+    </ProviderScope>
+  );
+}
+
+/** Applies the theme app-wide; works without a mounted root. */
+MyApp.isDarkMode = (isDark: boolean): void => {
+  debugPrint('isDarkMode:- ', String(isDark));
+  appThemeManager().toggleTheme(isDark);
+};
+
+async function getCurrentAppTheme(): Promise<void> {
+  const prefs = await SharedPref.getInstance();
+  const stored = prefs.getBool('isDarkMode');
+  if (stored !== undefined) MyApp.isDarkMode(stored);
+}
+
+async function step(label: string, fn: () => Promise<void>): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    debugPrint(`${label} failed:- `, String(e));
+  }
+}
+
+export async function main(): Promise<void> {
+  const push = platform('push');
+  await step('push initialise', () => push.initialize());
+  push.setBackgroundHandler(backgroundHandler);
+  notificationChannel = {
+    id: 'pushnotificationapproach',
+    name: 'pushnotificationapproach channel',
+    description: 'This channel is used for important notifications.',
+    importance: 'high',
+    showBadge: true,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+  };
+  const channel = notificationChannel;
+  const android = platform('localNotifications').android();
+  if (android) await step('notification channel', () => android.createNotificationChannel(channel));
+  await step('presentation options', () => push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
+  void platform('orientation').lockPortrait().catch(() => undefined);
+  await SharedPref.init();
+  const el = document.getElementById('root');
+  if (el) createRoot(el).render(<MyApp />);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { bool, optStr } from '../json';
+
+/** The maintenance notice of most replies and of the live maintenance event. */
+export const MaintenanceMode = z.object({
+  _id: optStr(),
+  title: optStr(),
+  discription: optStr(),
+  active: bool(),
+});
+export type MaintenanceMode = z.output<typeof MaintenanceMode>;
+
+/** The same notice as carried by the sign-in, user, pricing, history and receipt replies. */
+export const Maintenancemode = z.object({
+  _id: optStr(),
+  active: bool(),
+  discription: optStr(),
+  title: optStr(),
+});
+export type Maintenancemode = z.output<typeof Maintenancemode>;

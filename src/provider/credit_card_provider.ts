@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+
+export class CreditCardProvider extends ChangeNotifier {}

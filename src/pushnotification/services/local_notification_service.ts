@@ -1,0 +1,4 @@
+/** Local notifications: initialised by the dashboard. */
+export class LocalNotificationService {
+  static initialize(): void {}
+}

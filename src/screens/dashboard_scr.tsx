@@ -1,0 +1,217 @@
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../toolkit/ScreenState';
+import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
+import { showDialog, type DialogHandle } from '../toolkit/dialogs';
+import { AlertDialog } from '../toolkit/AlertDialog';
+import { readProvider, useProvider } from '../provider/registry';
+import { DarkModeProvider } from '../provider/dark_mode_provider';
+import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
+import { ChargingProvider } from '../provider/charging_provider';
+import { MaintenanceModeProvider } from '../provider/maintenance_mode_provider';
+import { NotificationCountProvider } from '../provider/notification_count_provider';
+import { platform } from '../platform';
+import { ApiClient } from '../apiclient/api_client';
+import { SharedPref } from '../utils/sharedpref';
+import { AppStringsConstantsUtils as App } from '../utils/app_strings_constants_utils';
+import { showToast } from '../utils/toast';
+import { debugPrint } from '../utils/debug';
+import { isUpdateAvailable, reduceVersion } from '../utils/version_check';
+import { BottomNavigationIcons, CustomTextStyle, TextSize20 } from '../utils/widget_utility';
+import { LocalNotificationService } from '../pushnotification/services/local_notification_service';
+import { registerPushListeners } from '../pushnotification/push_listeners';
+import { DiscoverScr } from './bottom_navigation_bar_screens/discover_scr';
+import { ChargingSrc } from './bottom_navigation_bar_screens/charging_src';
+import { ChargerIdSrc } from './bottom_navigation_bar_screens/charger_id_src';
+import { AccountScr } from './bottom_navigation_bar_screens/account_scr';
+import styles from './dashboard_scr.module.css';
+
+export const APP_ID = 'com.zapcove.plus';
+const NO_INTERNET = 'No Internet Connection.';
+
+export const TABS = [
+  { label: 'Map', active: 'assets/icons/discover_active_icon.png', inactive: 'assets/icons/discover_inactive_icon.png' },
+  { label: 'Charging', active: 'assets/icons/charging_active_icon.png', inactive: 'assets/icons/charging_inactive_icon.png' },
+  { label: 'Charger ID', active: 'assets/icons/qrcode_active_icon.png', inactive: 'assets/icons/qrcode_inactive_icon.png' },
+  { label: 'Account', active: 'assets/icons/account_active_icon_512w.png', inactive: 'assets/icons/account_inactive_icon_512w.png' },
+] as const;
+
+export interface DashboardProps {
+  selectedIndex: number;
+}
+
+export class DashboardScrState extends ScreenState<DashboardProps> {
+  _selectedIndex = 0;
+  tabSelectedIndexProvider: TabSelectedIndexProvider | undefined;
+  notificationCountProvider: NotificationCountProvider | undefined;
+  private updateDialog: DialogHandle | undefined;
+  /** The four tabs, made once and kept alive with the dashboard. */
+  readonly tabs: ReactNode[] = [
+    <DiscoverScr key="map" />,
+    <ChargingSrc key="charging" />,
+    <ChargerIdSrc key="chargerid" />,
+    <AccountScr key="account" />,
+  ];
+
+  override initState(): void {
+    this.setState(() => (this._selectedIndex = this.props.selectedIndex));
+    void this.checkUpdate();
+    this.addPostFrameCallback(() => {
+      this.tabSelectedIndexProvider = readProvider(TabSelectedIndexProvider);
+      this.notificationCountProvider = readProvider(NotificationCountProvider);
+      this.tabSelectedIndexProvider.setTabIndex(this._selectedIndex);
+    });
+    void SharedPref.init();
+    void this.getSetInit();
+    void this.checkInternetConnection();
+    void this._requestPermissions();
+    LocalNotificationService.initialize();
+    if (!App.IS_PUSH_LISTENERS_SET) {
+      this.setState(() => (App.IS_PUSH_LISTENERS_SET = true));
+      registerPushListeners();
+    }
+  }
+
+  onTabTapped(index: number): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (readProvider(MaintenanceModeProvider).isMaintenanceMode) return;
+    readProvider(TabSelectedIndexProvider).setTabIndex(index);
+    if (index === 1 && readProvider(ChargingProvider).isChargingEnable) App.RELOAD_CHARGING_TAB = true;
+    if (index === 3) App.RELOAD_ACCOUNT_TAB = true;
+    this.setState(() => (this._selectedIndex = index));
+  }
+
+  async checkUpdate(): Promise<void> {
+    const store = platform('storeVersion');
+    try {
+      // The Account tab shows the version that is installed, not the store's.
+      const installed = await store.installedVersion();
+      App.APP_VERSION = installed;
+      this.setState();
+      const status = await store.getVersionStatus(APP_ID);
+      if (!this.mounted) return;
+      const local = reduceVersion(status.localVersion);
+      const remote = reduceVersion(status.storeVersion);
+      if (!isUpdateAvailable(local, remote) || this.updateDialog?.isOpen) return;
+      this.updateDialog = showDialog(
+        () => (
+          <AlertDialog
+            title="Update Available"
+            content={`You are currently using an older version(${local}).\nThe latest version(${remote}) is now available on Google Play Store.`}
+            actions={[{ label: 'Update', onPress: () => void store.openStore(status.appStoreLink) }]}
+          />
+        ),
+        { barrierDismissible: false, backDismissible: false, name: 'UpdateDialog' },
+      );
+    } catch (e) {
+      debugPrint('version check failed:- ', String(e));
+    }
+  }
+
+  async getSetInit(): Promise<void> {
+    const prefs = await SharedPref.getInstance();
+    if (!this.mounted) return;
+    const dark = prefs.getBool('isDarkMode');
+    if (dark !== undefined) this.addPostFrameCallback(() => readProvider(DarkModeProvider).setDarkModeOn(dark));
+    const reachable = await platform('reachability').isReachable();
+    if (!this.mounted) return;
+    if (reachable) void this.getNotificationsCount();
+    else showToast(NO_INTERNET);
+  }
+
+  async getNotificationsCount(): Promise<void> {
+    const prefs = await SharedPref.getInstance();
+    const token = prefs.getString('userSessionToken') ?? '';
+    const result = await new ApiClient().getNotificationCount(token);
+    if (!this.mounted || !result) return;
+    if (result.success) {
+      const count = result.data?.count ?? 0;
+      this.setState(() => (this.notificationCountProvider ?? readProvider(NotificationCountProvider)).setTotalNotificationCount(count));
+      return;
+    }
+    const error = result.error;
+    if (!error || error === 'TOEKEN_EXPIRED' || error === 'jwt expired') return;
+    showToast(error);
+  }
+
+  async checkInternetConnection(): Promise<void> {
+    const reachable = await platform('reachability').isReachable();
+    if (!this.mounted) return;
+    if (reachable) void this.getPaymentSetting();
+    else showToast(NO_INTERNET);
+  }
+
+  async getPaymentSetting(): Promise<void> {
+    const token = SharedPref.getString('userSessionToken') ?? '';
+    try {
+      const result = await new ApiClient().getPaymentSetting(token);
+      if (result?.success !== true) return;
+      App.STRIPE_PUBLISHABLE_KEY = result.data?.published_key ?? '';
+      App.STRIPE_SECRET_KEY = result.data?.secrete_key ?? '';
+    } catch {
+      // a failed request leaves the keys as they were
+    }
+  }
+
+  async _requestPermissions(): Promise<void> {
+    try {
+      const token = await platform('push').getToken();
+      if (token === undefined) return;
+      const granted = await platform('localNotifications').android()?.requestNotificationsPermission();
+      if (granted !== undefined) void SharedPref.setBool('isNotificationEnable', granted);
+    } catch (e) {
+      debugPrint('notification permission:- ', String(e));
+    }
+  }
+}
+
+export function DashboardScr(props: DashboardProps) {
+  const state = useScreenState(() => new DashboardScrState(), props);
+  const ctx = useMediaQuery();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const tabIndex = useProvider(TabSelectedIndexProvider).tabIndex;
+  useProvider(ChargingProvider);
+  const maintenance = useProvider(MaintenanceModeProvider).isMaintenanceMode;
+  const count = useProvider(NotificationCountProvider).totalNotificationCount;
+
+  return (
+    <TextScale factor={1}>
+      <div className={styles.scaffold} data-testid="DashboardScr" style={{ background: dark ? '#303030' : '#ffffff' }}>
+        <div className={styles.body}>
+          {state.tabs.map((tab, i) => (
+            <div key={i} className={styles.tab} data-tab={TABS[i].label} aria-hidden={i !== tabIndex || undefined} style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}>
+              {tab}
+            </div>
+          ))}
+          {maintenance && (
+            <div className={styles.maintenance} data-testid="maintenance-overlay">
+              <img src="assets/images/ev_logo.png" alt="" style={{ width: ctx.width / 2.2 }} />
+              {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', '#eb5b20', 3, 'center')}
+              <div style={{ height: 20 }} />
+              {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', '#000000', 50, 'center')}
+            </div>
+          )}
+        </div>
+        <nav className={styles.bar} style={{ background: dark ? '#303030' : '#ffffff' }}>
+          {TABS.map((t, i) => {
+            const selected = i === tabIndex;
+            return (
+              <button key={t.label} type="button" className={styles.item} aria-selected={selected} onClick={() => state.onTabTapped(i)}>
+                <span className={styles.icon}>
+                  {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, selected ? undefined : dark ? '#ffffff' : undefined)}
+                  {i === 3 && (
+                    <span className={`${styles.badge} ${count >= 1 ? styles.badgeShown : ''}`} data-testid="unread-badge" aria-hidden={count < 1 || undefined}>
+                      {count >= 1 ? CustomTextStyle(ctx, String(count), undefined, undefined, '#ffffff') : null}
+                    </span>
+                  )}
+                </span>
+                <span className={styles.label} style={{ color: selected ? '#f05a22' : dark ? '#ffffff' : '#000000' }}>
+                  {t.label}
+                </span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </TextScale>
+  );
+}

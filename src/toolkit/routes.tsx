@@ -1,0 +1,138 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Route } from './Navigator';
+import './toolkit.css';
+
+type Status = 'entering' | 'idle' | 'exiting';
+
+function animation(name: string, ms: number, timing = 'ease-out'): CSSProperties {
+  return { animation: `${name} ${ms}ms ${timing} both` };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+
+/** A full-screen page with the platform's page transition (fade and rise). */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly opaque: boolean = true;
+  readonly transitionMs: number = 300;
+
+  constructor(
+    private readonly page: () => ReactNode,
+    readonly name?: string,
+  ) {
+    super();
+  }
+
+  buildPage(): ReactNode {
+    return this.page();
+  }
+
+  protected transition(status: Status): CSSProperties {
+    if (status === 'entering') return animation('tk-page-in', this.transitionMs);
+    if (status === 'exiting') return animation('tk-page-out', this.transitionMs, 'ease-in');
+    return {};
+  }
+
+  buildLayer(content: ReactNode, status: Status): ReactNode {
+    return (
+      <div className="tk-page" data-route={this.name} style={{ ...fill, ...this.transition(status) }}>
+        {content}
+      </div>
+    );
+  }
+}
+
+export interface ModalOptions {
+  /** A tap on the barrier closes the route. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** False: neither the back key nor the barrier closes it. */
+  backDismissible?: boolean;
+  transitionMs?: number;
+  name?: string;
+}
+
+/** A route drawn over the current page on a barrier: dialogs and bottom sheets. */
+export abstract class ModalRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  readonly transitionMs: number;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+
+  constructor(
+    protected readonly content: () => ReactNode,
+    readonly options: ModalOptions = {},
+  ) {
+    super();
+    this.transitionMs = options.transitionMs ?? 200;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
+    if (options.backDismissible === false) this.addWillPop(() => false);
+  }
+
+  buildPage(): ReactNode {
+    return this.content();
+  }
+
+  protected onBarrierTap = (): void => {
+    if (this.barrierDismissible && this.options.backDismissible !== false && this.isCurrent) {
+      this.navigator?.removeRoute(this);
+    }
+  };
+
+  protected barrier(status: Status): ReactNode {
+    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
+    return (
+      <div
+        className="tk-barrier"
+        data-testid="modal-barrier"
+        onClick={this.onBarrierTap}
+        style={{ position: 'absolute', inset: 0, background: this.barrierColor, ...fade }}
+      />
+    );
+  }
+}
+
+/** A centred dialog that scales and fades in. */
+export class DialogRoute<T = unknown> extends ModalRoute<T> {
+  buildLayer(content: ReactNode, status: Status): ReactNode {
+    const anim =
+      status === 'entering' ? animation('tk-dialog-in', this.transitionMs) : status === 'exiting' ? animation('tk-dialog-out', this.transitionMs) : {};
+    return (
+      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+        {this.barrier(status)}
+        <div className="tk-dialog-center" style={anim}>
+          {content}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** A full-screen dialog: its content fills the screen over the barrier. */
+export class FullScreenDialogRoute<T = unknown> extends ModalRoute<T> {
+  buildLayer(content: ReactNode, status: Status): ReactNode {
+    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
+    return (
+      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+        {this.barrier(status)}
+        <div style={{ ...fill, ...fade }}>{content}</div>
+      </div>
+    );
+  }
+}
+
+/** A sheet that slides up from the bottom edge. */
+export class BottomSheetRoute<T = unknown> extends ModalRoute<T> {
+  buildLayer(content: ReactNode, status: Status): ReactNode {
+    const anim =
+      status === 'entering' ? animation('tk-sheet-in', this.transitionMs) : status === 'exiting' ? animation('tk-sheet-out', this.transitionMs, 'ease-in') : {};
+    return (
+      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+        {this.barrier(status)}
+        <div className="tk-sheet" style={anim}>
+          {content}
+        </div>
+      </div>
+    );
+  }
+}
