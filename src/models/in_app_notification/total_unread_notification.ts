@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { bool, int, optRec, optStr } from '../json';
+import { errorText } from '../envelope';
+import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
+
+/** The number of unread in-app notifications. */
+export const UnreadNotificationData = z.object({
+  count: int(),
+});
+export type UnreadNotificationData = z.output<typeof UnreadNotificationData>;
+
+/** The reply of the unread count. */
+export const TotalUnreadNotification = z.object({
+  success: bool(),
+  data: optRec(UnreadNotificationData),
+  maintenancemode: optRec(MaintenanceMode),
+  error: errorText(),
+  errorCode: optStr(),
+});
+export type TotalUnreadNotification = z.output<typeof TotalUnreadNotification>;
+
+export const unreadNotificationDataToJson = (r: UnreadNotificationData) => toJsonWithNulls(UnreadNotificationData, r);
+
+export const totalUnreadNotificationToJson = (r: TotalUnreadNotification) =>
+  toJsonWithNulls(TotalUnreadNotification, r, { data: unreadNotificationDataToJson });

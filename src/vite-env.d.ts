@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Backend server root address, ending in "/". */
+  readonly VITE_SERVER_URL?: string;
+  /** Payment provider REST base, ending in "v1/". */
+  readonly VITE_PAYMENT_PROVIDER_URL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_PHONE_COMPACT?: string;
+  readonly VITE_SUPPORT_MESSAGING_LINK?: string;
+  readonly VITE_SUPPORT_MAILBOX?: string;
+  /** Comma-separated SMS sender ids. */
+  readonly VITE_OTP_SENDER_IDS?: string;
+  readonly VITE_FOOTER_COMPANY_NAME?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
