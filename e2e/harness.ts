@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export type Mode = 'light' | 'dark';
+export const MODES: Mode[] = ['light', 'dark'];
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
+export const standinUrl = (process.env.E2E_STANDIN_URL ?? 'http://127.0.0.1:3100').replace(/\/$/, '');
+const SHOTS = 'e2e/screenshots';
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppOptions {
+  mode?: Mode;
+  /** Settings stored before the app starts (strings and truth values). */
+  settings?: Record<string, string | boolean>;
+  /** The session token, kept in secure storage. */
+  token?: string;
+  /** What the store listing reports as the newest version. */
+  storeVersion?: string;
+}
+
+/** A fresh phone-sized page with the given stored settings, the app loaded. */
+export async function openApp(options: AppOptions = {}): Promise<Page> {
+  const b = await launch();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const settings = { ...options.settings, ...(options.mode === 'dark' ? { isDarkMode: true } : {}) };
+  await page.addInitScript(
+    ({ settings, token, storeVersion }) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(settings)) {
+        localStorage.setItem(`CapacitorStorage.${k}`, typeof v === 'boolean' ? `b:${v}` : `s:${v}`);
+      }
+      if (token) sessionStorage.setItem('secure.userSessionToken', token);
+      if (storeVersion) (window as unknown as { __storeVersion: string }).__storeVersion = storeVersion;
+    },
+    { settings, token: options.token, storeVersion: options.storeVersion },
+  );
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(appUrl);
+  return page;
+}
+
+export async function shot(page: Page, name: string, mode: Mode): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}-${mode}.png` });
+}
+
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${standinUrl}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await r.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Signs the seeded driver in at the stand-in and returns the session token. */
+export async function signInToken(): Promise<string> {
+  const r = await fetch(`${standinUrl}/v3.2/user/login`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '1d', device_token: '' }),
+  });
+  const body = (await r.json()) as { data?: { token?: string } };
+  const token = body.data?.token;
+  if (!token) throw new Error(`stand-in sign-in failed: ${JSON.stringify(body)}`);
+  return token;
+}
