@@ -1,7 +1,7 @@
 // Runs the browser journeys: builds the app against a fresh stand-in, serves it, then runs every
 // journey file with node's test runner.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { startStandin } from '../standin/main';
@@ -21,7 +21,7 @@ const standin = await startStandin({ port: 0 });
 process.env.VITE_SERVER_URL = `${standin.url.replace(/\/$/, '')}/`;
 process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provider/v1/`;
 process.env.VITE_APP_VERSION = '1.0.3';
-const outDir = 'e2e/.out/dist';
+const outDir = `e2e/.out/dist-${process.pid}`;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
 const appUrl = server.resolvedUrls?.local[0];
@@ -43,4 +43,5 @@ const code = await new Promise<number>((resolve) => {
 
 await new Promise<void>((r) => server.httpServer.close(() => r()));
 await standin.close();
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
