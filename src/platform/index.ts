@@ -3,11 +3,37 @@ import type { ToastPort } from './toast';
 import { createToastAdapter } from './toast';
 import { createSettingsAdapter, type SettingsPort } from './settings';
 import { createSecureStorageAdapter, type SecureStoragePort } from './secure_storage';
+import { createConnectivityAdapter, type ConnectivityPort } from './connectivity';
+import { createReachabilityAdapter, type ReachabilityPort } from './reachability';
+import { createLifecycleAdapter, type LifecyclePort } from './lifecycle';
+import { createBackKeyAdapter, type BackKeyPort } from './back_key';
+import { createOrientationAdapter, type OrientationPort } from './orientation';
+import { createPushAdapter, type PushPort } from './push';
+import { createLocalNotificationsAdapter, type LocalNotificationsPort } from './local_notifications';
+import { createStoreVersionAdapter, type StoreVersionPort } from './store_version';
+import { createLocationAdapter, type LocationPort } from './location';
+import { createGeocodingAdapter, type GeocodingPort } from './geocoding';
+import { createSmsAdapter, type SmsPort } from './sms';
+import { createImageAdapter, type ImagePort } from './image';
+import { createExternalAdapter, type ExternalPort } from './external';
 
 export interface Platform {
   toast: ToastPort;
   settings: SettingsPort;
   secureStorage: SecureStoragePort;
+  connectivity: ConnectivityPort;
+  reachability: ReachabilityPort;
+  lifecycle: LifecyclePort;
+  backKey: BackKeyPort;
+  orientation: OrientationPort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  storeVersion: StoreVersionPort;
+  location: LocationPort;
+  geocoding: GeocodingPort;
+  sms: SmsPort;
+  image: ImagePort;
+  external: ExternalPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -16,16 +42,26 @@ const factories: Factories = {
   toast: createToastAdapter,
   settings: createSettingsAdapter,
   secureStorage: createSecureStorageAdapter,
+  connectivity: createConnectivityAdapter,
+  reachability: () => createReachabilityAdapter(),
+  lifecycle: createLifecycleAdapter,
+  backKey: createBackKeyAdapter,
+  orientation: createOrientationAdapter,
+  push: createPushAdapter,
+  localNotifications: createLocalNotificationsAdapter,
+  storeVersion: createStoreVersionAdapter,
+  location: createLocationAdapter,
+  geocoding: createGeocodingAdapter,
+  sms: createSmsAdapter,
+  image: createImageAdapter,
+  external: createExternalAdapter,
 };
 
 const installed: Partial<Platform> = {};
 
 export function platform<K extends keyof Platform>(key: K): Platform[K] {
-  let port = installed[key];
-  if (!port) {
-    port = factories[key]();
-    installed[key] = port;
-  }
+  const port: Platform[K] = installed[key] ?? factories[key]();
+  installed[key] = port;
   return port;
 }
 
