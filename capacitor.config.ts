@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'ic_stat_notify' },
-    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // No 'alert': foreground messages are shown by the app as local notifications.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

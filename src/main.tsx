@@ -9,7 +9,7 @@ import { ThemeManager } from './utils/theme/theme_manager';
 import { darkTheme, lightTheme } from './utils/theme/theme_constants';
 import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
 import { debugPrint } from './utils/debug';
-import { BuildSettings } from './config/build_settings';
+import { Config } from './config/config';
 import { ProviderRegistry, ProviderScope } from './provider/registry';
 import { APP_PROVIDERS } from './provider/app_providers';
 import { MediaQueryProvider } from './toolkit/MediaQuery';
@@ -35,7 +35,7 @@ export function appThemeManager(): ThemeManager {
 }
 
 function buildFooterText(): string {
-  return `© ${new Date().getFullYear()} ${BuildSettings.footerCompanyName}. All rights reserved.`;
+  return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
 }
 
 /** The app root: theme, the app-wide notifiers, the navigator with the splash screen first. */

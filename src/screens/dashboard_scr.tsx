@@ -15,8 +15,10 @@ import { SharedPref } from '../utils/sharedpref';
 import { AppStringsConstantsUtils as App } from '../utils/app_strings_constants_utils';
 import { showToast } from '../utils/toast';
 import { debugPrint } from '../utils/debug';
-import { isUpdateAvailable, reduceVersion } from '../utils/version_check';
-import { BottomNavigationIcons, CustomTextStyle, TextSize20 } from '../utils/widget_utility';
+import { reduceVersion } from '../utils/version_check';
+import { CustomTextStyle, TextSize20 } from '../utils/widget_utility';
+import { BottomNavigationIcons } from '../utils/icon_widget';
+import { HexColor } from '../utils/hexcolor';
 import { LocalNotificationService } from '../pushnotification/services/local_notification_service';
 import { registerPushListeners } from '../pushnotification/push_listeners';
 import { DiscoverScr } from './bottom_navigation_bar_screens/discover_scr';
@@ -64,7 +66,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
     void this.getSetInit();
     void this.checkInternetConnection();
     void this._requestPermissions();
-    LocalNotificationService.initialize();
+    void LocalNotificationService.initialize(this);
     if (!App.IS_PUSH_LISTENERS_SET) {
       this.setState(() => (App.IS_PUSH_LISTENERS_SET = true));
       registerPushListeners();
@@ -91,7 +93,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       if (!this.mounted) return;
       const local = reduceVersion(status.localVersion);
       const remote = reduceVersion(status.storeVersion);
-      if (!isUpdateAvailable(local, remote) || this.updateDialog?.isOpen) return;
+      if (!status.canUpdate || this.updateDialog?.isOpen) return;
       this.updateDialog = showDialog(
         () => (
           <AlertDialog
@@ -185,9 +187,9 @@ export function DashboardScr(props: DashboardProps) {
           {maintenance && (
             <div className={styles.maintenance} data-testid="maintenance-overlay">
               <img src="assets/images/ev_logo.png" alt="" style={{ width: ctx.width / 2.2 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', '#eb5b20', 3, 'center')}
+              {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', HexColor('#eb5b20'), 3, 'center')}
               <div style={{ height: 20 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', '#000000', 50, 'center')}
+              {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', HexColor('#000000'), 50, 'center')}
             </div>
           )}
         </div>
@@ -197,10 +199,10 @@ export function DashboardScr(props: DashboardProps) {
             return (
               <button key={t.label} type="button" className={styles.item} aria-selected={selected} onClick={() => state.onTabTapped(i)}>
                 <span className={styles.icon}>
-                  {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, selected ? undefined : dark ? '#ffffff' : undefined)}
+                  {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, { color: selected ? undefined : dark ? HexColor('#ffffff') : undefined })}
                   {i === 3 && (
                     <span className={`${styles.badge} ${count >= 1 ? styles.badgeShown : ''}`} data-testid="unread-badge" aria-hidden={count < 1 || undefined}>
-                      {count >= 1 ? CustomTextStyle(ctx, String(count), undefined, undefined, '#ffffff') : null}
+                      {count >= 1 ? CustomTextStyle(ctx, String(count), undefined, undefined, HexColor('#ffffff')) : null}
                     </span>
                   )}
                 </span>

@@ -12,10 +12,10 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   status: RouteStatus = 'entering';
   private readonly willPop: WillPopHandler[] = [];
-  private settle!: (value: T | undefined) => void;
+  private settle!: (value: unknown) => void;
   private done = false;
   /** Completes with the result when the route leaves the stack. */
-  readonly popped: Promise<T | undefined> = new Promise((resolve) => (this.settle = resolve));
+  readonly popped: Promise<T | undefined> = new Promise<T | undefined>((resolve) => (this.settle = resolve as (value: unknown) => void));
 
   /** Whether the route covers everything under it once it has entered. */
   abstract readonly opaque: boolean;

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithApp } from '../test/render';
+import { fakePlatformReady } from '../test/fake_platform';
+import { NavigatorState, NavigatorView } from '../toolkit/Navigator';
+import { PageRoute } from '../toolkit/routes';
+import { NavigationService } from '../toolkit/NavigationService';
+import { ApiClient } from '../apiclient/api_client';
+import { AppStringsConstantsUtils as App, resetAppStrings } from '../utils/app_strings_constants_utils';
+import { MaintenanceModeProvider } from '../provider/maintenance_mode_provider';
+import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
+import { ChargingProvider } from '../provider/charging_provider';
+import { DashboardScr } from './dashboard_scr';
+
+type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
+type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;
+
+async function mountDashboard(
+  o: { count?: Count; setting?: Setting; selectedIndex?: number; store?: { local: string; store?: string } } = {},
+) {
+  const fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+  if (o.store) Object.assign(fakes.storeVersion, o.store);
+  const countSpy = vi
+    .spyOn(ApiClient.prototype, 'getNotificationCount')
+    .mockResolvedValue(o.count ?? { success: true, data: { count: 0 } });
+  vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue(o.setting ?? { success: false });
+  const nav = new NavigatorState();
+  NavigationService.navigatorKey.currentState = nav;
+  nav.push(new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />));
+  const r = renderWithApp(<NavigatorView navigator={nav} />);
+  await act(async () => {
+    await new Promise((res) => setTimeout(res, 10));
+  });
+  return { ...r, fakes, nav, countSpy };
+}
+
+const tabButton = (label: string) => screen.getByRole('button', { name: label, exact: true } as never);
+
+describe('DashboardScr', () => {
+  beforeEach(() => resetAppStrings());
+  afterEach(() => {
+    NavigationService.navigatorKey.currentState = null;
+  });
+
+  it('covers the tabs but not the bottom bar while maintenance is on, and ignores tab taps', async () => {
+    App.MAINTENANCE_TITLE = 'Scheduled upgrade';
+    App.MAINTENANCE_DESCRIPTION = 'Back at 6 am.';
+    const { registry } = await mountDashboard();
+    act(() => registry.get(MaintenanceModeProvider).setMaintenanceMode(true));
+    const overlay = screen.getByTestId('maintenance-overlay');
+    expect(within(overlay).getByText('Scheduled upgrade')).toBeTruthy();
+    expect(within(overlay).getByText('Back at 6 am.')).toBeTruthy();
+    expect(overlay.parentElement?.contains(screen.getByTestId('DiscoverScr'))).toBe(true);
+    expect(overlay.contains(tabButton('Account'))).toBe(false);
+
+    fireEvent.click(tabButton('Account'));
+    expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(0);
+    expect(App.RELOAD_ACCOUNT_TAB).toBe(false);
+
+    act(() => registry.get(MaintenanceModeProvider).setMaintenanceMode(false));
+    expect(screen.queryByTestId('maintenance-overlay')).toBeNull();
+    fireEvent.click(tabButton('Account'));
+    expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(3);
+    expect(App.RELOAD_ACCOUNT_TAB).toBe(true);
+  });
+
+  it.each([false, true])('a Charging tap with the live view on: %s sets the reload flag only when on', async (charging) => {
+    const { registry } = await mountDashboard();
+    App.RELOAD_CHARGING_TAB = false;
+    registry.get(ChargingProvider).isChargingEnable = charging;
+    fireEvent.click(tabButton('Charging'));
+    expect(App.RELOAD_CHARGING_TAB).toBe(charging);
+    expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);
+  });
+
+  it('opens on the tab it was given', async () => {
+    const { registry } = await mountDashboard({ selectedIndex: 1 });
+    expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);
+    expect(tabButton('Charging').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    [{ success: true, data: { count: 0 } }, '', []],
+    [{ success: true, data: { count: 5 } }, '5', []],
+    [{ success: false, error: 'jwt expired' }, '', []],
+    [{ success: false, error: 'TOEKEN_EXPIRED' }, '', []],
+    [{ success: false, error: 'Server busy' }, '', ['Server busy']],
+  ] as [Count, string, string[]][])('unread count answer %j: badge "%s", toasts %j', async (count, badge, toasts) => {
+    const { fakes } = await mountDashboard({ count });
+    expect(screen.getByTestId('unread-badge').textContent).toBe(badge);
+    expect(fakes.toastTexts()).toEqual(toasts);
+  });
+
+  it('sends no request that needs a token without one', async () => {
+    const fakes = await fakePlatformReady({ settings: { userLogin: 'login' } });
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const nav = new NavigatorState();
+    NavigationService.navigatorKey.currentState = nav;
+    nav.push(new PageRoute(() => <DashboardScr selectedIndex={0} />));
+    renderWithApp(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+    expect(spy).not.toHaveBeenCalled();
+    expect(fakes.toastTexts()).toEqual([]);
+  });
+
+  it('keeps the payment keys in memory from a good answer and leaves them on a refusal', async () => {
+    await mountDashboard({ setting: { success: false, error: 'nope' } });
+    expect([App.STRIPE_PUBLISHABLE_KEY, App.STRIPE_SECRET_KEY]).toEqual(['', '']);
+    await mountDashboard({ setting: { success: true, data: { published_key: 'pk_1', secrete_key: 'sk_1' } } as Setting });
+    expect([App.STRIPE_PUBLISHABLE_KEY, App.STRIPE_SECRET_KEY]).toEqual(['pk_1', 'sk_1']);
+  });
+
+  it('shows "No Internet Connection." twice when offline and asks nothing', async () => {
+    const fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    fakes.reachability.reachable = false;
+    const spy = vi.spyOn(ApiClient.prototype, 'getNotificationCount');
+    const nav = new NavigatorState();
+    NavigationService.navigatorKey.currentState = nav;
+    nav.push(new PageRoute(() => <DashboardScr selectedIndex={0} />));
+    renderWithApp(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+    expect(fakes.toastTexts()).toEqual(['No Internet Connection.', 'No Internet Connection.']);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['1.0.3', '1.0.10', true],
+    ['1.2', '1.2.1', true],
+    ['1.2.0', '1.1.9', false],
+    ['1.2.0', '1.2.0', false],
+    ['1.2.0', undefined, false],
+  ])('installed %s, store %s: update dialog %s; the app version stays the installed one', async (local, store, shown) => {
+    const { fakes } = await mountDashboard({ store: { local, store } });
+    const dialog = screen.queryByRole('dialog');
+    expect(dialog !== null).toBe(shown);
+    expect(App.APP_VERSION).toBe(local);
+    if (dialog) {
+      expect(dialog.textContent).toContain(`You are currently using an older version(${local}).`);
+      fireEvent.click(within(dialog).getByText('Update'));
+      expect(fakes.storeVersion.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zapcove.plus']);
+      fireEvent.click(screen.getByTestId('modal-barrier'));
+      expect(screen.queryByRole('dialog')).not.toBeNull();
+    }
+  });
+});

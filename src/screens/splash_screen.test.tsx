@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { renderWithApp } from '../test/render';
+import { fakePlatformReady } from '../test/fake_platform';
+import { NavigatorState, NavigatorView } from '../toolkit/Navigator';
+import { PageRoute } from '../toolkit/routes';
+import { NavigationService } from '../toolkit/NavigationService';
+import { ApiClient } from '../apiclient/api_client';
+import { SplashScreen } from './splash_screen';
+
+const routeNames = (nav: NavigatorState) => nav.routes.map((r) => (r as PageRoute).name);
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(ApiClient.prototype, 'getNotificationCount').mockResolvedValue(undefined);
+    vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    NavigationService.navigatorKey.currentState = null;
+  });
+
+  async function start(settings: Record<string, string>) {
+    await fakePlatformReady({ settings });
+    const nav = new NavigatorState();
+    NavigationService.navigatorKey.currentState = nav;
+    const splash = new PageRoute(() => <SplashScreen />, 'SplashScreen');
+    nav.push(splash);
+    renderWithApp(<NavigatorView navigator={nav} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    return { nav, splash };
+  }
+
+  it.each([
+    [{}, 'SignInScr'],
+    [{ userLogin: 'logout' }, 'SignInScr'],
+    [{ userLogin: 'login' }, 'DashboardScr'],
+  ])('with %j shows %s after 3 s', async (settings, target) => {
+    const { nav } = await start(settings);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2900)));
+    expect(routeNames(nav)).toEqual(['SplashScreen']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(routeNames(nav)).toEqual([target]);
+  });
+
+  it('navigates nowhere when it is gone before the timer fires', async () => {
+    const { nav, splash } = await start({ userLogin: 'login' });
+    act(() => void nav.pushReplacement(new PageRoute(() => <div>elsewhere</div>, 'Other')));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(splash.isActive).toBe(false);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(routeNames(nav)).toEqual(['Other']);
+  });
+});
