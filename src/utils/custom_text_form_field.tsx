@@ -28,7 +28,8 @@ export type TextInputType =
   | 'name'
   | 'streetAddress';
 
-export type TextInputAction = 'none' | 'unspecified' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous' | 'newline';
+export type TextInputAction =
+  'none' | 'unspecified' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous' | 'newline';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
@@ -104,7 +105,9 @@ function domValue(el: HTMLInputElement): TextEditingValue {
 
 /** The next text field after this one in document order, for the "next" action key. */
 function nextField(from: HTMLElement): HTMLElement | null {
-  const fields = Array.from(document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'));
+  const fields = Array.from(
+    document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
+  );
   const i = fields.indexOf(from);
   return i >= 0 ? (fields[i + 1] ?? null) : null;
 }

@@ -80,7 +80,14 @@ export function AppIcons(
   { color, height = 24, width = 24 }: { color?: Color | null; height?: number; width?: number } = {},
 ): ReactElement {
   return (
-    <IconView assetPath={assetPath} width={width} height={height} color={color} fit="contain" darkTint="white-in-dark" />
+    <IconView
+      assetPath={assetPath}
+      width={width}
+      height={height}
+      color={color}
+      fit="contain"
+      darkTint="white-in-dark"
+    />
   );
 }
 
@@ -90,7 +97,15 @@ export function AppAccountIcons(
   assetPath: string,
   { color }: { color?: Color | null } = {},
 ): ReactElement {
-  return <IconView assetPath={assetPath} width={ctx.width / 22} color={color} fit="fill" darkTint="white-in-dark" />;
+  return (
+    <IconView
+      assetPath={assetPath}
+      width={ctx.width / 22}
+      color={color}
+      fit="fill"
+      darkTint="white-in-dark"
+    />
+  );
 }
 
 /** Bottom bar icon, 24 x 24, tinted with the given colour in both modes. */
@@ -99,5 +114,7 @@ export function BottomNavigationIcons(
   assetPath: string,
   { color }: { color?: Color | null } = {},
 ): ReactElement {
-  return <IconView assetPath={assetPath} width={24} height={24} color={color} fit="contain" darkTint="as-given" />;
+  return (
+    <IconView assetPath={assetPath} width={24} height={24} color={color} fit="contain" darkTint="as-given" />
+  );
 }

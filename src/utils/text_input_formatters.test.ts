@@ -15,7 +15,9 @@ describe('FilteringTextInputFormatter', () => {
     ['abc', 3, '', 0],
     ['١٢٣', 3, '', 0],
   ])('digitsOnly turns %j (cursor %i) into %j (cursor %i)', (text, cursor, out, outCursor) => {
-    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(v(''), v(text, cursor))).toEqual(v(out, outCursor));
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(v(''), v(text, cursor))).toEqual(
+      v(out, outCursor),
+    );
   });
 
   it('keeps a selection range on the kept characters and leaves "no selection" alone', () => {

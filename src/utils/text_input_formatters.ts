@@ -28,7 +28,10 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     };
     return {
       text,
-      selection: { baseOffset: move(newValue.selection.baseOffset), extentOffset: move(newValue.selection.extentOffset) },
+      selection: {
+        baseOffset: move(newValue.selection.baseOffset),
+        extentOffset: move(newValue.selection.extentOffset),
+      },
     };
   }
 }
@@ -44,7 +47,8 @@ function characterCount(text: string): number {
 /** At most maxLength characters (user-perceived ones); an edit at the limit keeps the old value. */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {
-    if (!Number.isInteger(maxLength) || maxLength < 1) throw new RangeError(`maxLength must be a positive integer`);
+    if (!Number.isInteger(maxLength) || maxLength < 1)
+      throw new RangeError(`maxLength must be a positive integer`);
   }
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

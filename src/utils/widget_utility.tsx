@@ -135,7 +135,11 @@ export function CustomTitleStyle(
 }
 
 /** A settings row: gap, account icon, gap, then the text without a line limit. */
-export function SettingsTextWithIcon(iconAssetPath: string, text: string, context: BuildContext): ReactElement {
+export function SettingsTextWithIcon(
+  iconAssetPath: string,
+  text: string,
+  context: BuildContext,
+): ReactElement {
   return (
     <div className={styles.settingsRow}>
       <span className={styles.gap10} />
@@ -192,7 +196,13 @@ export function CustomTextButton(
 ): ReactElement {
   return (
     <ButtonBox width={width ?? ctx.width} color={buttonColor ?? Colors.black} onPressed={onPressed}>
-      {CustomTextStyle(ctx, text, fontSize ?? TextSize25(ctx), fontFamily ?? 'AvenirNext-Regular', textColor ?? Colors.white)}
+      {CustomTextStyle(
+        ctx,
+        text,
+        fontSize ?? TextSize25(ctx),
+        fontFamily ?? 'AvenirNext-Regular',
+        textColor ?? Colors.white,
+      )}
     </ButtonBox>
   );
 }

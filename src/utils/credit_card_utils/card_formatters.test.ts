@@ -25,7 +25,11 @@ const atEnd = (text: string): TextEditingValue => ({
   selection: { baseOffset: text.length, extentOffset: text.length },
 });
 
-function edit(chain: TextInputFormatter[], oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+function edit(
+  chain: TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): TextEditingValue {
   return chain.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
@@ -58,7 +62,10 @@ describe('CardNumberInputFormatter', () => {
   it('regroups from the start after a digit in the middle is deleted', () => {
     const before = atEnd('1234  5678  9');
     // Backspace after the "6": the cursor sits at offset 7.
-    const after = edit(numberChain, before, { text: '1234  578  9', selection: { baseOffset: 7, extentOffset: 7 } });
+    const after = edit(numberChain, before, {
+      text: '1234  578  9',
+      selection: { baseOffset: 7, extentOffset: 7 },
+    });
     expect(after).toEqual(atEnd('1234  5789'));
   });
 

@@ -18,7 +18,9 @@ function AnimationConfigurationView({
   duration?: number;
   children: ReactNode;
 }) {
-  return <ConfigurationContext.Provider value={{ position, duration }}>{children}</ConfigurationContext.Provider>;
+  return (
+    <ConfigurationContext.Provider value={{ position, duration }}>{children}</ConfigurationContext.Provider>
+  );
 }
 
 /** The nearest enclosing configuration, or null. A hook: call it while rendering. */
@@ -27,4 +29,6 @@ function useAnimationConfiguration(): AnimationConfigurationData | null {
 }
 
 /** Gives one row its place in the list, for the staggered entrance of its animations. */
-export const AnimationConfiguration = Object.assign(AnimationConfigurationView, { of: useAnimationConfiguration });
+export const AnimationConfiguration = Object.assign(AnimationConfigurationView, {
+  of: useAnimationConfiguration,
+});

@@ -15,9 +15,11 @@ export class AnimationConfigurationError extends Error {
 
   constructor() {
     super(
-      [AnimationConfigurationError.summary, AnimationConfigurationError.description, AnimationConfigurationError.hint].join(
-        '\n',
-      ),
+      [
+        AnimationConfigurationError.summary,
+        AnimationConfigurationError.description,
+        AnimationConfigurationError.hint,
+      ].join('\n'),
     );
     this.name = 'AnimationConfigurationError';
   }
@@ -39,7 +41,13 @@ function AnimationConfiguratorView({
   const configuration = AnimationConfiguration.of();
   if (!configuration) throw new AnimationConfigurationError();
   const ms = duration ?? configuration.duration;
-  return <AnimationExecutor duration={ms} delay={stagger(configuration.position, ms)} builder={animatedChildBuilder} />;
+  return (
+    <AnimationExecutor
+      duration={ms}
+      delay={stagger(configuration.position, ms)}
+      builder={animatedChildBuilder}
+    />
+  );
 }
 
 /** The engine under each animation: turns the row's configuration into a delayed executor. */

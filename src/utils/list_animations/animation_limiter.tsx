@@ -9,7 +9,11 @@ function AnimationLimiterView({ children }: { children: ReactNode }) {
     const frame = requestAnimationFrame(() => setShouldRunAnimation(false));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <_AnimationLimiterProvider.Provider value={shouldRunAnimation}>{children}</_AnimationLimiterProvider.Provider>;
+  return (
+    <_AnimationLimiterProvider.Provider value={shouldRunAnimation}>
+      {children}
+    </_AnimationLimiterProvider.Provider>
+  );
 }
 
 /** The nearest limiter's flag, or null without a limiter. A hook: call it while rendering. */
@@ -18,4 +22,6 @@ function useShouldRunAnimation(): boolean | null {
 }
 
 /** Wraps a list: only the rows shown in its first frame run their entrance animations. */
-export const AnimationLimiter = Object.assign(AnimationLimiterView, { shouldRunAnimation: useShouldRunAnimation });
+export const AnimationLimiter = Object.assign(AnimationLimiterView, {
+  shouldRunAnimation: useShouldRunAnimation,
+});

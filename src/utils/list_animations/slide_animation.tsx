@@ -22,7 +22,13 @@ export function SlideAnimation({
     const rest = 1 - curve(value);
     const moved = rest !== 0 && (verticalOffset !== 0 || horizontalOffset !== 0);
     return (
-      <div style={moved ? { transform: `translate(${horizontalOffset * rest}px, ${verticalOffset * rest}px)` } : undefined}>
+      <div
+        style={
+          moved
+            ? { transform: `translate(${horizontalOffset * rest}px, ${verticalOffset * rest}px)` }
+            : undefined
+        }
+      >
         {children}
       </div>
     );
