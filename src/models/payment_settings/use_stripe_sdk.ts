@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { optStr } from '../json';
+import { toJsonWithNulls } from '../to_json';
+
+/** What the payment provider's own confirmation component needs. */
+export const UseStripeSdk = z.object({
+  source: optStr(),
+  stripe_js: optStr(),
+  type: optStr(),
+});
+export type UseStripeSdk = z.output<typeof UseStripeSdk>;
+
+export const useStripeSdkToJson = (r: UseStripeSdk) => toJsonWithNulls(UseStripeSdk, r);

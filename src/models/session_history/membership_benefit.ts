@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { optReal, optStr } from '../json';
+import { toJsonWithNulls } from '../to_json';
+
+/** The membership discount applied to a session. */
+export const MembershipBenefit = z.object({
+  discount_amount: optReal(),
+  value: optReal(),
+  discount_type: optStr(),
+});
+export type MembershipBenefit = z.output<typeof MembershipBenefit>;
+
+export const membershipBenefitToJson = (r: MembershipBenefit) => toJsonWithNulls(MembershipBenefit, r);

@@ -1,0 +1,15 @@
+import { z } from 'zod';
+import { bool, optStr } from '../json';
+import { errorText } from '../envelope';
+import { toJsonWithNulls } from '../to_json';
+
+/** The reply of a session start. */
+export const StartSession = z.object({
+  success: bool(),
+  data: optStr(),
+  error: errorText(),
+  errorCode: optStr(),
+});
+export type StartSession = z.output<typeof StartSession>;
+
+export const startSessionToJson = (r: StartSession) => toJsonWithNulls(StartSession, r);

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { bool, real, str } from '../json';
+import { toJsonWithNulls } from '../to_json';
+
+/** The prepaid wallet; "balance" in ringgit as the backend sends it. */
+export const WalletData = z.object({
+  user_id: str(),
+  active: bool(),
+  balance: real(),
+  _id: str(),
+});
+export type WalletData = z.output<typeof WalletData>;
+
+export const walletDataToJson = (r: WalletData) => toJsonWithNulls(WalletData, r);
