@@ -10,7 +10,7 @@ import { providerRoutes } from './routes/provider';
 import { sessionRoutes } from './routes/sessions';
 import { stationRoutes } from './routes/stations';
 import { StandinState, type Fault } from './state';
-import { HttpError, type FormBody, type MultipartBody, type UploadedFile } from './wire';
+import { HttpError, isMultipart, type FormBody, type MultipartBody, type UploadedFile } from './wire';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -102,12 +102,24 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers))
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    // Uploaded files are logged by name and size only.
+    const body = isMultipart(req.body)
+      ? {
+          fields: req.body.fields,
+          files: req.body.files.map((f) => ({
+            field: f.field,
+            filename: f.filename,
+            type: f.type,
+            size: f.data.length,
+          })),
+        }
+      : req.body;
     st.log({
       at: new Date().toISOString(),
       method: req.method,
       url: req.url,
       headers,
-      body: req.body,
+      body,
       rawBody: req.rawBody ?? null,
     });
   });
