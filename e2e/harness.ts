@@ -76,7 +76,7 @@ export async function signInToken(): Promise<string> {
   const r = await fetch(`${standinUrl}/v3.2/user/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '1d', device_token: '' }),
+    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '24Hours', device_token: '' }),
   });
   const body = (await r.json()) as { data?: { token?: string } };
   const token = body.data?.token;

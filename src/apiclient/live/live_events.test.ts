@@ -211,10 +211,9 @@ describe('live events', () => {
     expect(decodeCardAuth(JSON.stringify({ ...fail, error: { message: 'Do not honour' } }))?.error).toBe(
       'Do not honour',
     );
-    expect(decodeCardAuth(JSON.stringify({ ...fail, error: null }))).toMatchObject({
-      success: false,
-      error: undefined,
-    });
+    const none = decodeCardAuth(JSON.stringify({ ...fail, error: null }));
+    expect(none?.success).toBe(false);
+    expect(none?.error).toBeUndefined();
   });
 
   it('prints why a session-finishing payload was dropped', () => {

@@ -1,7 +1,7 @@
 // The live channel's events and the decoding of their payloads. Each payload is a JSON text: it is
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
 import { z } from 'zod';
-import { optBool, optStr } from '../../models/json';
+import { optBool, optStr, withoutNulls } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';
 import { ConnectorsList } from '../../models/discover/connectors_list';
 import { LocData } from '../../models/discover/loc_data';
@@ -68,7 +68,7 @@ function decodeText<T extends z.ZodType>(schema: T, payload: unknown): Outcome<z
   } catch (e) {
     return { ok: false, reason: e instanceof Error ? e.message : 'bad JSON' };
   }
-  const r = schema.safeParse(json);
+  const r = schema.safeParse(withoutNulls(json));
   return r.success ? { ok: true, value: r.data } : { ok: false, reason: r.error.message };
 }
 
