@@ -4,7 +4,8 @@ import { installPlatform } from '../platform';
 import type { ToastRequest } from '../platform/toast';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { ApiClient } from './api_client';
-import { refusedPort, startTestServer, type TestServer } from './test_server';
+import { createFakeImage } from '../platform/image';
+import { refusedPort, startTestServer, type RecordedRequest, type TestServer } from './test_server';
 
 const base = vi.hoisted(() => ({ api: '', provider: '' }));
 vi.mock('../config/config', async (importOriginal) => {
@@ -25,7 +26,7 @@ vi.mock('../config/config', async (importOriginal) => {
 const TOKEN = 'tok-SECRET-1';
 const KEY = 'sk_test_KEY9';
 
-type H = [string, string][];
+type H = [string, unknown][];
 const J: H = [
   ['Content-type', 'application/json; charset=utf-8'],
   ['Accept', 'application/json'],
@@ -53,8 +54,8 @@ interface Case {
   method: string;
   url: string;
   headers: H;
-  /** The exact body text; empty for none. */
-  body: string;
+  /** The exact body text (empty for none), or a check of a multipart body. */
+  body: string | ((req: RecordedRequest) => void);
   rule: 'any' | '200' | 'raised';
   /** The reply object is handed back as it stands. */
   map?: boolean;
@@ -74,6 +75,36 @@ const api = (path: string) => `/v3.2/${path}`;
 const provider = (path: string) => `/provider/v1/${path}`;
 const R = '========response===========';
 const NOTE = 'get user notification result==>';
+
+interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  value: string;
+}
+
+/** The parts of a multipart body, in wire order. */
+function multipart(req: RecordedRequest): Part[] {
+  const type = req.headers.find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? '';
+  const boundary = /boundary=(.+)$/.exec(type)?.[1];
+  if (!boundary) throw new Error(`not multipart: ${type}`);
+  return req.body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+        filename: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: (.*)/i.exec(head)?.[1],
+        value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
+    });
+}
+
+const MULTIPART: H = [['content-type', expect.stringMatching(/^multipart\/form-data; boundary=/)]];
+const photo = (text: string) => new Blob([text], { type: 'image/png' });
 
 const cases: Case[] = [
   {
@@ -496,6 +527,206 @@ const cases: Case[] = [
     want: { object: 'list', data: [], has_more: false },
     label: '==retrieve stripe customer cards===>',
   },
+
+  {
+    name: 'editFnameLname',
+    call: (c) => c.editFnameLname(TOKEN, 'Ann', 'Lee'),
+    method: 'PUT',
+    url: api('user/update'),
+    headers: [...J, ...T],
+    body: '{"first_name":"Ann","last_name":"Lee"}',
+    rule: 'any',
+    good: '{"success":true,"data":{"first_name":"Ann","cardId":["c1"]},"errorCode":"IGNORED"}',
+    want: { success: true, data: { first_name: 'Ann', cardId: ['c1'] } },
+    label: R,
+  },
+  {
+    name: 'startSessionApi with both limits off',
+    call: (c) => c.startSessionApi('con/1', 'cs1', TOKEN, false, false, 0, 0, true),
+    method: 'POST',
+    url: api('session/start'),
+    headers: [...T, ...J],
+    body: '{"connectorId":"con/1","charging_station_id":"cs1","active_percentage":false,"active_cost":false,"max_percentage":0,"max_cost":0.0,"isWallet":true}',
+    rule: 'any',
+    good: '{"success":true,"data":"Session starting"}',
+    want: { success: true, data: 'Session starting' },
+    label: '===startSessionApi url:- ',
+  },
+  {
+    name: 'startSessionApi with limits',
+    call: (c) => c.startSessionApi('con1', 'cs1', TOKEN, true, true, 80, 10, false),
+    method: 'POST',
+    url: api('session/start'),
+    headers: [...T, ...J],
+    body: '{"connectorId":"con1","charging_station_id":"cs1","active_percentage":true,"active_cost":true,"max_percentage":80,"max_cost":10.0,"isWallet":false}',
+    rule: 'any',
+    good: '{"success":true}',
+    want: { success: true },
+    label: 'charging_station_id:- ',
+  },
+  {
+    name: 'stopSessionApi',
+    call: (c) => c.stopSessionApi('s 1', TOKEN),
+    method: 'POST',
+    url: api('session/stop'),
+    headers: [...T, ...FORM],
+    body: 'sessionId=s+1',
+    rule: 'any',
+    good: '{"success":true,"data":{"session":{"_id":"s 1","charging_activity":[]}}}',
+    want: { success: true, data: { session: { _id: 's 1' } } },
+    label: '===stopSessionApi url:- ',
+  },
+  {
+    name: 'getEnergyReportApi',
+    call: (c) => c.getEnergyReportApi('s/1', TOKEN),
+    method: 'GET',
+    url: api('session/energy/report/s%2F1'),
+    headers: T,
+    body: '',
+    rule: 'any',
+    good: '{"success":true,"data":[]}',
+    want: { success: true, data: [] },
+    // The report requires its list, which an error reply lacks.
+    onError: undefined,
+    label: '===EneryReport url:- ',
+  },
+  {
+    name: 'getSessionHistoryApi',
+    call: (c) => c.getSessionHistoryApi(TOKEN, 3),
+    method: 'GET',
+    url: api('session/list?page=3'),
+    headers: T,
+    body: '',
+    rule: 'raised',
+    good: '{"success":true,"data":[]}',
+    want: { success: true, data: [] },
+    label: R,
+  },
+  {
+    name: 'getFilterSessionHistoryApi',
+    call: (c) => c.getFilterSessionHistoryApi(TOKEN, 3, '2024-03-01', '2024-03-31'),
+    method: 'GET',
+    url: api('session/list?page=3&from=2024-03-01&to=2024-03-31'),
+    headers: T,
+    body: '',
+    rule: 'raised',
+    good: '{"data":[]}',
+    want: { data: [] },
+    label: R,
+  },
+  {
+    name: 'pdfDownloadApi',
+    call: (c) => c.pdfDownloadApi(TOKEN, 's/1'),
+    method: 'GET',
+    url: api('session/pdf/s%2F1'),
+    headers: [...J0, ...T],
+    body: '',
+    rule: 'any',
+    good: '{"success":true,"data":{"pdfFile":"http://h/pdf/r1.pdf"}}',
+    want: { success: true, data: { pdfFile: 'http://h/pdf/r1.pdf' } },
+    label: '========response PdfDownload===========',
+  },
+  {
+    name: 'feedBackWithoutImage with an empty text',
+    call: (c) => c.feedBackWithoutImage(TOKEN, 's1', '', 5),
+    method: 'POST',
+    url: api('feedback'),
+    headers: [...J, ...T],
+    body: '{"rating":5.0,"session_id":"s1"}',
+    rule: 'raised',
+    map: true,
+    good: '{"success":true,"data":"Thanks"}',
+    want: { success: true, data: 'Thanks' },
+    label: 'feedBackWithoutImage==>',
+  },
+  {
+    name: 'feedBackWithoutImage with a text',
+    call: (c) => c.feedBackWithoutImage(TOKEN, 's1', 'Great', 3.5),
+    method: 'POST',
+    url: api('feedback'),
+    headers: [...J, ...T],
+    body: '{"feedback":"Great","rating":3.5,"session_id":"s1"}',
+    rule: 'raised',
+    map: true,
+    good: '{"success":true}',
+    want: { success: true },
+  },
+  {
+    name: 'feedBack',
+    call: (c) => c.feedBack(TOKEN, 's1', 'Nice', 4, [photo('img-1')]),
+    method: 'POST',
+    url: api('feedback'),
+    headers: [...T, ...MULTIPART],
+    body: (req) => {
+      expect(multipart(req)).toEqual([
+        { name: 'feedback', value: 'Nice' },
+        { name: 'rating', value: '4.0' },
+        { name: 'session_id', value: 's1' },
+        {
+          name: 'feedback_images',
+          filename: expect.stringMatching(/^\d+\.jpg$/),
+          type: 'application/octet-stream',
+          value: 'img-1',
+        },
+      ]);
+    },
+    rule: 'any',
+    map: true,
+    good: '{"success":true,"data":"Thanks"}',
+    want: { success: true, data: 'Thanks' },
+    label: '====response data===',
+  },
+  {
+    name: 'paymentCardSelect',
+    call: (c) => c.paymentCardSelect(TOKEN, 'cus_1', 'card_1'),
+    method: 'POST',
+    url: api('payment/card/select'),
+    headers: [...J, ...T],
+    body: '{"stripe_user_id":"cus_1","stripe_card_id":"card_1"}',
+    rule: 'raised',
+    good: '{"success":true,"data":{"payment_data":{"client_secret":"pi_1_secret_2","payment_method":"pm_1"}}}',
+    want: {
+      success: true,
+      data: { payment_data: { client_secret: 'pi_1_secret_2', payment_method: 'pm_1' } },
+    },
+    label: R,
+  },
+  {
+    name: 'paymentCardSelect2',
+    call: (c) => c.paymentCardSelect2(TOKEN, 'card_1', 'cus_1'),
+    method: 'POST',
+    url: api('payment/add/card'),
+    headers: [...J, ...T],
+    body: '{"stripe_user_id":"cus_1","stripe_card_id":"card_1"}',
+    rule: 'raised',
+    good: '{"success":true,"data":{"stripe_card_id":"card_1"}}',
+    want: { success: true, data: { stripe_card_id: 'card_1' } },
+    label: R,
+  },
+  {
+    name: 'getWallet',
+    call: (c) => c.getWallet(TOKEN),
+    method: 'GET',
+    url: api('wallet'),
+    headers: T,
+    body: '',
+    rule: 'any',
+    good: '{"success":true,"data":{"user_id":"u1","active":true,"balance":10,"_id":"w1"}}',
+    want: { success: true, data: { balance: 10, _id: 'w1' } },
+    label: '====GetWallet response====>',
+  },
+  {
+    name: 'createWallet',
+    call: (c) => c.createWallet(TOKEN, 'cus_1', 'card_1', 50),
+    method: 'POST',
+    url: api('wallet/credit'),
+    headers: [...T, ...J],
+    body: '{"stripe_user_id":"cus_1","stripe_card_id":"card_1","amount":50.0}',
+    rule: 'any',
+    good: '{"success":true,"data":{"payment_data":{"message":"Top-up done"}}}',
+    want: { success: true, data: { payment_data: { message: 'Top-up done' } } },
+    label: '====CreateWallet response====>',
+  },
 ];
 
 let server: TestServer;
@@ -515,11 +746,12 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   AppStringsConstantsUtils.STRIPE_SECRET_KEY = KEY;
+  installPlatform({ image: createFakeImage() });
 });
 
 /** What the error reply yields by default: nothing for the "200" rule, else the record or the map. */
 function errorResult(c: Case): unknown {
-  if (c.onError !== undefined) return c.onError;
+  if ('onError' in c) return c.onError;
   if (c.rule === '200') return undefined;
   return c.map ? ERROR_REPLY : { success: false, error: 'Nope' };
 }
@@ -533,7 +765,8 @@ describe.each(cases)('$name', (c) => {
     expect(req.method).toBe(c.method);
     expect(req.url).toBe(c.url);
     expect(server.ourHeaders(req)).toEqual(c.headers);
-    expect(req.body.toString('utf8')).toBe(c.body);
+    if (typeof c.body === 'string') expect(req.body.toString('utf8')).toBe(c.body);
+    else c.body(req);
     expect(result).toMatchObject(c.want as object);
     expect(toasts.map((t) => t.text)).toEqual(c.goodToasts ?? []);
     if (c.label) expect(logs.some((l) => l.startsWith(c.label as string))).toBe(true);
@@ -590,10 +823,13 @@ describe('operations that need a token are not sent without one', () => {
 });
 
 describe('retrieveStripeCustomer', () => {
-  it.each([[''], ['null'], [undefined], [null]])('with the e-mail %j finds no customer and sends nothing', async (email) => {
-    await expect(new ApiClient().retrieveStripeCustomer(email)).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each([[''], ['null'], [undefined], [null]])(
+    'with the e-mail %j finds no customer and sends nothing',
+    async (email) => {
+      await expect(new ApiClient().retrieveStripeCustomer(email)).resolves.toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('replies that carry secrets are not printed', () => {
@@ -619,13 +855,70 @@ describe('replies that carry secrets are not printed', () => {
     ['retrieveCustomerCards', (c: ApiClient) => c.retrieveCustomerCards('cus_1')],
     ['deleteStripeCard', (c: ApiClient) => c.deleteStripeCard(TOKEN, 'card_1')],
     ['changePwdApi', (c: ApiClient) => c.changePwdApi('pw-secret', 'pw-secret', TOKEN)],
+    ['paymentCardSelect', (c: ApiClient) => c.paymentCardSelect(TOKEN, 'cus_1', 'card_1')],
+    ['paymentCardSelect2', (c: ApiClient) => c.paymentCardSelect2(TOKEN, 'card_1', 'cus_1')],
+    ['createWallet', (c: ApiClient) => c.createWallet(TOKEN, 'cus_1', 'card_1', 10)],
+    [
+      'createCardTokenStripe',
+      (c: ApiClient) => c.createCardTokenStripe('4111111111111111', '01', '30', '987'),
+    ],
   ])('%s', async (_, call) => {
     server.reply({ body: SECRET_REPLY });
-    await call(new ApiClient());
+    // Some records refuse this reply; what matters is what was printed on the way.
+    await call(new ApiClient()).catch(() => undefined);
     expect(server.requests).toHaveLength(1);
     const out = logs.join('\n');
-    for (const s of ['session-abc', 'sk_live_zzz', 'pk_live_yyy', 'pi_1_secret_2', '4111111111111111', '987', '4321', 'fpX', 'pw-secret']) {
+    for (const s of [
+      'session-abc',
+      'sk_live_zzz',
+      'pk_live_yyy',
+      'pi_1_secret_2',
+      '4111111111111111',
+      '987',
+      '4321',
+      'fpX',
+      'pw-secret',
+    ]) {
       expect(out).not.toContain(s);
     }
+  });
+});
+
+describe('feedBack with photos', () => {
+  it('sends the text fields first, then one compressed part per photo in the order picked', async () => {
+    const image = createFakeImage();
+    installPlatform({ image });
+    server.reply({ body: '{"success":true}' });
+    await new ApiClient().feedBack(TOKEN, 's1', '', 5, [photo('one'), photo('two'), photo('three')]);
+    const parts = multipart(server.requests[0]);
+    expect(parts.map((p) => [p.name, p.value])).toEqual([
+      ['rating', '5.0'],
+      ['session_id', 's1'],
+      ['feedback_images', 'one'],
+      ['feedback_images', 'two'],
+      ['feedback_images', 'three'],
+    ]);
+    const names = parts.slice(2).map((p) => p.filename);
+    expect(new Set(names).size).toBe(3);
+    expect(image.calls.map((c) => c.options)).toEqual(
+      Array(3).fill({ quality: 50, minWidth: 600, minHeight: 600 }),
+    );
+  });
+
+  it('sends nothing and yields nothing, silently, when a photo cannot be compressed', async () => {
+    const image = createFakeImage();
+    image.fail = true;
+    installPlatform({ image });
+    await expect(new ApiClient().feedBack(TOKEN, 's1', 'x', 4, [photo('one')])).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(logs).toEqual([]);
+  });
+
+  it('reads its reply as UTF-8 whatever charset the reply names', async () => {
+    server.reply({
+      contentType: 'application/json; charset=iso-8859-1',
+      body: Buffer.from('{"data":"café"}', 'utf8'),
+    });
+    await expect(new ApiClient().feedBack(TOKEN, 's1', '', 4, [])).resolves.toEqual({ data: 'café' });
   });
 });

@@ -18,8 +18,26 @@ import { GetLocations } from '../models/discover/get_locations';
 import { ChargingStations } from '../models/discover/charging_stations';
 import { Pricing } from '../models/pricing/pricing';
 import { PaymentSetting } from '../models/payment_settings/payment_setting';
-import { jsonReal } from './json_writer';
-import { isMissing, run, seg, whole, wholeFromText, type Diagnostics, type JsonObjectOut, type ReplyPrint } from './request';
+import { PaymentCard } from '../models/payment_settings/payment_card';
+import { StartSession } from '../models/start_stop_charging/start_session';
+import { StopSessionResult } from '../models/start_stop_charging/stop_session_result';
+import { GetEnergyReport } from '../models/start_stop_charging/get_energy_report';
+import { SessionHistory } from '../models/session_history/session_history';
+import { PdfDownload } from '../models/receipt_download/pdf_download';
+import { GetWallet } from '../models/wallet/get_wallet';
+import { CreditWalletResponse } from '../models/wallet/credit_wallet_response';
+import { ImageCompressService } from '../utils/image_compress_service';
+import { jsonReal, realText } from './json_writer';
+import {
+  isMissing,
+  run,
+  seg,
+  whole,
+  wholeFromText,
+  type Diagnostics,
+  type JsonObjectOut,
+  type ReplyPrint,
+} from './request';
 
 /** Decodes the reply's object with a record schema; a mismatch throws. */
 const rec =
@@ -31,13 +49,20 @@ const rec =
 const asMap = (json: JsonMap): JsonMap => json;
 
 const json = (value: JsonObjectOut) => () => ({ kind: 'json', value }) as const;
-const form = (...fields: [string, string][]) => () => ({ kind: 'form', fields }) as const;
+const form =
+  (...fields: [string, string][]) =>
+  () =>
+    ({ kind: 'form', fields }) as const;
 
 // Diagnostics labels.
 const RESPONSE = '========response===========';
-const printed = (label: string, when: ReplyPrint['when'] = 'any'): ReplyPrint[] => [{ label, print: 'json', when }];
+const printed = (label: string, when: ReplyPrint['when'] = 'any'): ReplyPrint[] => [
+  { label, print: 'json', when },
+];
 const raw = (label: string): ReplyPrint[] => [{ label, print: 'raw' }];
-const labelOnly = (label: string, when: ReplyPrint['when'] = 'any'): ReplyPrint[] => [{ label, print: 'label', when }];
+const labelOnly = (label: string, when: ReplyPrint['when'] = 'any'): ReplyPrint[] => [
+  { label, print: 'label', when },
+];
 const ERR = '==== error===>: ';
 const ERR2 = '====error===>: ';
 const ERR_PAYMENT = '====payment charging error===>: ';
@@ -50,14 +75,26 @@ const NOTIFICATION_LOG: Diagnostics = {
 export class ApiClient {
   // Account.
 
-  loginApi(phone: string, countryCode: string, password: string, expireTime: string, deviceToken: string): Promise<UserDetails | undefined> {
+  loginApi(
+    phone: string,
+    countryCode: string,
+    password: string,
+    expireTime: string,
+    deviceToken: string,
+  ): Promise<UserDetails | undefined> {
     return run({
       method: 'POST',
       path: [Config.login],
       headers: ['J'],
       body: () => ({
         kind: 'json',
-        value: { phone_number: wholeFromText(phone, 'phone'), country_code: countryCode, password, expireTime, device_token: deviceToken },
+        value: {
+          phone_number: wholeFromText(phone, 'phone'),
+          country_code: countryCode,
+          password,
+          expireTime,
+          device_token: deviceToken,
+        },
       }),
       rule: 'any',
       decode: rec(UserDetails),
@@ -104,7 +141,10 @@ export class ApiClient {
       method: 'POST',
       path: [Config.userVerify],
       headers: ['J'],
-      body: () => ({ kind: 'json', value: { phone_number: wholeFromText(phone, 'phone'), otp: wholeFromText(otp, 'otp') } }),
+      body: () => ({
+        kind: 'json',
+        value: { phone_number: wholeFromText(phone, 'phone'), otp: wholeFromText(otp, 'otp') },
+      }),
       rule: 'any',
       decode: rec(SignInSignUp),
       log: { reply: printed(RESPONSE), error: ERR_PAYMENT },
@@ -116,7 +156,10 @@ export class ApiClient {
       method: 'POST',
       path: [Config.resendOtp],
       headers: ['J'],
-      body: () => ({ kind: 'json', value: { phone_number: wholeFromText(phone, 'phone'), country_code: countryCode } }),
+      body: () => ({
+        kind: 'json',
+        value: { phone_number: wholeFromText(phone, 'phone'), country_code: countryCode },
+      }),
       rule: '200',
       toasts: { ok: 'data', other: 'message' },
       decode: rec(SignInSignUp),
@@ -129,21 +172,32 @@ export class ApiClient {
       method: 'POST',
       path: [Config.setPassword],
       headers: ['J'],
-      body: () => ({ kind: 'json', value: { device_token: deviceToken, phone_number: wholeFromText(phone, 'phone'), password } }),
+      body: () => ({
+        kind: 'json',
+        value: { device_token: deviceToken, phone_number: wholeFromText(phone, 'phone'), password },
+      }),
       rule: 'any',
       decode: rec(UserDetails),
       log: { reply: labelOnly(RESPONSE), error: ERR_PAYMENT },
     });
   }
 
-  sendResetPwdApi(phone: string, countryCode: string, captchaToken: string): Promise<SignInSignUp | undefined> {
+  sendResetPwdApi(
+    phone: string,
+    countryCode: string,
+    captchaToken: string,
+  ): Promise<SignInSignUp | undefined> {
     return run({
       method: 'POST',
       path: [Config.resetPasswordSendOtp],
       headers: ['J'],
       body: () => ({
         kind: 'json',
-        value: { phone_number: wholeFromText(phone, 'phone'), country_code: countryCode, captcha_token: captchaToken },
+        value: {
+          phone_number: wholeFromText(phone, 'phone'),
+          country_code: countryCode,
+          captcha_token: captchaToken,
+        },
       }),
       rule: 'any',
       toasts: { ok: 'data' },
@@ -191,13 +245,38 @@ export class ApiClient {
     });
   }
 
-  sendOtpApi(token: string, phone: number, countryCode: string, captchaToken: string): Promise<SignInSignUp | undefined> {
+  editFnameLname(token: string, firstName: string, lastName: string): Promise<PaymentCard | undefined> {
+    return run({
+      method: 'PUT',
+      path: [Config.userUpdate],
+      headers: ['J', 'T'],
+      token,
+      body: json({ first_name: firstName, last_name: lastName }),
+      rule: 'any',
+      decode: rec(PaymentCard),
+      log: { reply: printed(RESPONSE), error: ERR_PAYMENT },
+    });
+  }
+
+  sendOtpApi(
+    token: string,
+    phone: number,
+    countryCode: string,
+    captchaToken: string,
+  ): Promise<SignInSignUp | undefined> {
     return run({
       method: 'PUT',
       path: [Config.userUpdateSendOtp],
       headers: ['J', 'T'],
       token,
-      body: () => ({ kind: 'json', value: { phone_number: whole(phone, 'phone'), country_code: countryCode, captcha_token: captchaToken } }),
+      body: () => ({
+        kind: 'json',
+        value: {
+          phone_number: whole(phone, 'phone'),
+          country_code: countryCode,
+          captcha_token: captchaToken,
+        },
+      }),
       rule: '200',
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
@@ -211,7 +290,10 @@ export class ApiClient {
       path: [Config.resendSendOtp],
       headers: ['J', 'T'],
       token,
-      body: () => ({ kind: 'json', value: { phone_number: whole(phone, 'phone'), country_code: countryCode } }),
+      body: () => ({
+        kind: 'json',
+        value: { phone_number: whole(phone, 'phone'), country_code: countryCode },
+      }),
       rule: '200',
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
@@ -220,13 +302,21 @@ export class ApiClient {
   }
 
   /** The reply can carry the session token and is never printed. */
-  editMobileNumberApi(phone: number, otp: string, countryCode: string, token: string): Promise<UserDetails | undefined> {
+  editMobileNumberApi(
+    phone: number,
+    otp: string,
+    countryCode: string,
+    token: string,
+  ): Promise<UserDetails | undefined> {
     return run({
       method: 'PUT',
       path: [Config.userUpdateMobile],
       headers: ['J', 'T'],
       token,
-      body: () => ({ kind: 'json', value: { phone_number: whole(phone, 'phone'), otp: wholeFromText(otp, 'otp'), countryCode } }),
+      body: () => ({
+        kind: 'json',
+        value: { phone_number: whole(phone, 'phone'), otp: wholeFromText(otp, 'otp'), countryCode },
+      }),
       rule: 'any',
       decode: rec(UserDetails),
       log: { reply: labelOnly(RESPONSE), error: ERR2 },
@@ -242,7 +332,10 @@ export class ApiClient {
       rule: 'any',
       decode: rec(DeleteUser),
       log: {
-        reply: [...printed('========deleteUser response===========', '200'), ...printed('========deleteUser error response===========', 'other')],
+        reply: [
+          ...printed('========deleteUser response===========', '200'),
+          ...printed('========deleteUser error response===========', 'other'),
+        ],
         error: '====delete user error===>: ',
       },
     });
@@ -251,7 +344,15 @@ export class ApiClient {
   // Notifications.
 
   getInAppUserNotification(token: string): Promise<GetInAppNotification | undefined> {
-    return run({ method: 'GET', path: [Config.notificationList], headers: ['T'], token, rule: 'any', decode: rec(GetInAppNotification), log: NOTIFICATION_LOG });
+    return run({
+      method: 'GET',
+      path: [Config.notificationList],
+      headers: ['T'],
+      token,
+      rule: 'any',
+      decode: rec(GetInAppNotification),
+      log: NOTIFICATION_LOG,
+    });
   }
 
   notificationRead(token: string, notificationId: string): Promise<NotificationRead | undefined> {
@@ -301,7 +402,10 @@ export class ApiClient {
       token,
       rule: 'any',
       decode: rec(GetQuobPreferred),
-      log: { reply: printed('==getQUOBPreferredDetails======'), error: '====getQUOBPreferredDetails error===' },
+      log: {
+        reply: printed('==getQUOBPreferredDetails======'),
+        error: '====getQUOBPreferredDetails error===',
+      },
     });
   }
 
@@ -315,7 +419,10 @@ export class ApiClient {
       body: json({ serial_number: code }),
       rule: 'any',
       decode: rec(QuobPreferredBuy),
-      log: { reply: labelOnly('====subscribeQUOBPreferred response====>'), error: '====subscribeQUOBPreferred error====>' },
+      log: {
+        reply: labelOnly('====subscribeQUOBPreferred response====>'),
+        error: '====subscribeQUOBPreferred error====>',
+      },
     });
   }
 
@@ -334,13 +441,21 @@ export class ApiClient {
 
   // Locations, stations and pricing.
 
-  getLocationsApi(token: string, lat: number, lng: number, radius: number): Promise<GetLocations | undefined> {
+  getLocationsApi(
+    token: string,
+    lat: number,
+    lng: number,
+    radius: number,
+  ): Promise<GetLocations | undefined> {
     return run({
       method: 'POST',
       path: [Config.location],
       headers: ['T', 'J'],
       token,
-      body: () => ({ kind: 'json', value: { lat: jsonReal(lat), lng: jsonReal(lng), radius: whole(radius, 'radius') } }),
+      body: () => ({
+        kind: 'json',
+        value: { lat: jsonReal(lat), lng: jsonReal(lng), radius: whole(radius, 'radius') },
+      }),
       rule: 'any',
       decode: rec(GetLocations),
       log: { reply: printed(RESPONSE, '200'), error: '====getLocationsApi error===>: ' },
@@ -360,7 +475,12 @@ export class ApiClient {
   }
 
   /** The reply's object as it stands; its "data" holds the distance and duration. */
-  static getLocDistanceApi(token: string, lat: number, lng: number, locationId: string): Promise<JsonMap | undefined> {
+  static getLocDistanceApi(
+    token: string,
+    lat: number,
+    lng: number,
+    locationId: string,
+  ): Promise<JsonMap | undefined> {
     return run({
       method: 'POST',
       path: [Config.locationDistance],
@@ -386,7 +506,11 @@ export class ApiClient {
     });
   }
 
-  getFilterChargingStations(token: string, isPublic: boolean, powerType: string): Promise<ChargingStations | undefined> {
+  getFilterChargingStations(
+    token: string,
+    isPublic: boolean,
+    powerType: string,
+  ): Promise<ChargingStations | undefined> {
     return run({
       method: 'POST',
       path: [Config.chargingStation],
@@ -426,6 +550,194 @@ export class ApiClient {
     });
   }
 
+  // Charging sessions.
+
+  startSessionApi(
+    connectorId: string,
+    chargingStationId: string,
+    token: string,
+    activePercentage: boolean,
+    activeCost: boolean,
+    maxPercentage: number,
+    maxCost: number,
+    isWallet: boolean,
+  ): Promise<StartSession | undefined> {
+    return run({
+      method: 'POST',
+      path: [Config.sessionStart],
+      headers: ['T', 'J'],
+      token,
+      body: () => ({
+        kind: 'json',
+        value: {
+          connectorId,
+          charging_station_id: chargingStationId,
+          active_percentage: activePercentage,
+          active_cost: activeCost,
+          max_percentage: whole(maxPercentage, 'max_percentage'),
+          max_cost: jsonReal(maxCost),
+          isWallet,
+        },
+      }),
+      rule: 'any',
+      decode: rec(StartSession),
+      log: {
+        preface: [
+          ['charging_station_id:- ', chargingStationId],
+          ['connectorId:- ', connectorId],
+        ],
+        url: '===startSessionApi url:- ',
+        reply: printed(RESPONSE, '200'),
+        error: ERR,
+      },
+    });
+  }
+
+  stopSessionApi(sessionId: string, token: string): Promise<StopSessionResult | undefined> {
+    return run({
+      method: 'POST',
+      path: [Config.sessionStop],
+      headers: ['T'],
+      token,
+      body: form(['sessionId', sessionId]),
+      rule: 'any',
+      decode: rec(StopSessionResult),
+      log: {
+        url: '===stopSessionApi url:- ',
+        reply: printed('========stopSession response===========', '200'),
+        error: ERR,
+      },
+    });
+  }
+
+  getEnergyReportApi(sessionId: string, token: string): Promise<GetEnergyReport | undefined> {
+    return run({
+      method: 'GET',
+      path: [Config.energyReport, seg(sessionId)],
+      headers: ['T'],
+      token,
+      rule: 'any',
+      decode: rec(GetEnergyReport),
+      log: {
+        url: '===EneryReport url:- ',
+        reply: printed('========EneryReport response===========', '200'),
+        error: ERR,
+      },
+    });
+  }
+
+  // History, receipts and feedback.
+
+  /** Raised: a failure reaches the caller. */
+  async getSessionHistoryApi(token: string, page: number): Promise<SessionHistory> {
+    return run({
+      method: 'GET',
+      path: [Config.sessionList],
+      query: [['page', String(whole(page, 'page'))]],
+      headers: ['T'],
+      token,
+      rule: 'raised',
+      decode: rec(SessionHistory),
+      log: { reply: printed(RESPONSE) },
+    });
+  }
+
+  /** Raised: a failure reaches the caller. The dates are "yyyy-MM-dd" texts. */
+  async getFilterSessionHistoryApi(
+    token: string,
+    page: number,
+    from: string,
+    to: string,
+  ): Promise<SessionHistory> {
+    return run({
+      method: 'GET',
+      path: [Config.sessionList],
+      query: [
+        ['page', String(whole(page, 'page'))],
+        ['from', from],
+        ['to', to],
+      ],
+      headers: ['T'],
+      token,
+      rule: 'raised',
+      decode: rec(SessionHistory),
+      log: { reply: printed(RESPONSE) },
+    });
+  }
+
+  pdfDownloadApi(token: string, sessionId: string): Promise<PdfDownload | undefined> {
+    return run({
+      method: 'GET',
+      path: [Config.sessionPdf, seg(sessionId)],
+      headers: ['J', 'T'],
+      token,
+      rule: 'any',
+      decode: rec(PdfDownload),
+      log: {
+        reply: printed('========response PdfDownload==========='),
+        error: '====PdfDownload error===>: ',
+      },
+    });
+  }
+
+  /** Raised: a failure reaches the caller. Yields the reply's object as it stands. */
+  feedBackWithoutImage(token: string, sessionId: string, feedback: string, rating: number): Promise<JsonMap> {
+    return run({
+      method: 'POST',
+      path: [Config.feedback],
+      headers: ['J', 'T'],
+      token,
+      body: json({
+        feedback: feedback === '' ? undefined : feedback,
+        rating: jsonReal(rating),
+        session_id: sessionId,
+      }),
+      rule: 'raised',
+      decode: asMap,
+      log: { reply: raw('feedBackWithoutImage==>') },
+    });
+  }
+
+  /**
+   * Feedback with photos, as a multipart upload: the text fields, then one compressed JPEG part per
+   * photo in the order picked. A photo that cannot be compressed ends the operation before sending.
+   * Yields the reply's object as it stands, or nothing on any failure, without an error print.
+   */
+  feedBack(
+    token: string,
+    sessionId: string,
+    feedback: string,
+    rating: number,
+    photos: readonly Blob[],
+  ): Promise<JsonMap | undefined> {
+    return run({
+      method: 'POST',
+      path: [Config.feedback],
+      headers: ['T'],
+      token,
+      body: async () => {
+        const files: File[] = [];
+        for (const photo of photos) files.push(await new ImageCompressService(photo).exec());
+        const parts = new FormData();
+        if (feedback !== '') parts.append('feedback', feedback);
+        parts.append('rating', realText(rating));
+        parts.append('session_id', sessionId);
+        for (const f of files)
+          parts.append('feedback_images', new Blob([f], { type: 'application/octet-stream' }), f.name);
+        return { kind: 'multipart', form: parts };
+      },
+      rule: 'any',
+      decode: asMap,
+      utf8Always: true,
+      log: {
+        reply: [
+          { label: '====response===', print: 'status' },
+          { label: '====response data===', print: 'raw' },
+        ],
+      },
+    });
+  }
+
   // Payment settings, cards and wallet.
 
   /** Raised: a failure reaches the caller. The reply holds the provider's secret key and is never printed. */
@@ -438,6 +750,34 @@ export class ApiClient {
       rule: 'raised',
       decode: rec(PaymentSetting),
       log: { reply: labelOnly(RESPONSE) },
+    });
+  }
+
+  /** Raised: a failure reaches the caller. Prepares a charging payment with a saved or new card. */
+  paymentCardSelect(token: string, customerId: string, cardId: string): Promise<PaymentCard> {
+    return run({
+      method: 'POST',
+      path: [Config.paymentCardSelect],
+      headers: ['J', 'T'],
+      token,
+      body: json({ stripe_user_id: customerId, stripe_card_id: cardId }),
+      rule: 'raised',
+      decode: rec(PaymentCard),
+      log: { reply: printed(RESPONSE) },
+    });
+  }
+
+  /** Raised: a failure reaches the caller. Adds a card; note the ids come in the other order. */
+  paymentCardSelect2(token: string, cardId: string, customerId: string): Promise<PaymentCard> {
+    return run({
+      method: 'POST',
+      path: [Config.paymentAddCard],
+      headers: ['J', 'T'],
+      token,
+      body: json({ stripe_user_id: customerId, stripe_card_id: cardId }),
+      rule: 'raised',
+      decode: rec(PaymentCard),
+      log: { reply: printed(RESPONSE) },
     });
   }
 
@@ -454,15 +794,56 @@ export class ApiClient {
     });
   }
 
+  getWallet(token: string): Promise<GetWallet | undefined> {
+    return run({
+      method: 'GET',
+      path: [Config.wallet],
+      headers: ['T'],
+      token,
+      rule: 'any',
+      decode: rec(GetWallet),
+      log: { reply: raw('====GetWallet response====>'), error: '====GetWallet error====>' },
+    });
+  }
+
+  /** Tops up the wallet; the amount in ringgit goes as a real. */
+  createWallet(
+    token: string,
+    customerId: string,
+    cardId: string,
+    amount: number,
+  ): Promise<CreditWalletResponse | undefined> {
+    return run({
+      method: 'POST',
+      path: [Config.walletCredit],
+      headers: ['T', 'J'],
+      token,
+      body: json({ stripe_user_id: customerId, stripe_card_id: cardId, amount: jsonReal(amount) }),
+      rule: 'any',
+      decode: rec(CreditWalletResponse),
+      log: { reply: raw('====CreateWallet response====>'), error: '====CreateWallet error====>' },
+    });
+  }
+
   // Payment provider. Each yields the reply's object as it stands (a provider error reply included).
 
-  createCardTokenStripe(cardNumber: string, expMonth: string, expYear: string, cvc: string): Promise<JsonMap | undefined> {
+  createCardTokenStripe(
+    cardNumber: string,
+    expMonth: string,
+    expYear: string,
+    cvc: string,
+  ): Promise<JsonMap | undefined> {
     return run({
       method: 'POST',
       base: 'provider',
       path: ['tokens'],
       headers: ['P'],
-      body: form(['card[number]', cardNumber], ['card[exp_month]', expMonth], ['card[exp_year]', expYear], ['card[cvc]', cvc]),
+      body: form(
+        ['card[number]', cardNumber],
+        ['card[exp_month]', expMonth],
+        ['card[exp_year]', expYear],
+        ['card[cvc]', cvc],
+      ),
       rule: 'any',
       decode: asMap,
       log: { error: ERR_PROVIDER },

@@ -8,7 +8,14 @@ export class JsonReal {
 export const jsonReal = (value: number): JsonReal => new JsonReal(value);
 
 /** What the writer takes. Plain numbers are written as they stand; keys holding undefined are left out. */
-export type JsonOut = string | number | boolean | null | JsonReal | readonly JsonOut[] | { readonly [key: string]: JsonOut | undefined };
+export type JsonOut =
+  | string
+  | number
+  | boolean
+  | null
+  | JsonReal
+  | readonly JsonOut[]
+  | { readonly [key: string]: JsonOut | undefined };
 
 function finite(n: number): number {
   if (!Number.isFinite(n)) throw new RangeError(`JSON has no form for the number ${n}`);

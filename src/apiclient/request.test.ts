@@ -71,7 +71,10 @@ describe('writeJson', () => {
     [{ amount: jsonReal(50) }, '{"amount":50.0}'],
     [{ a: jsonReal(3.5), b: jsonReal(0), c: jsonReal(-2) }, '{"a":3.5,"b":0.0,"c":-2.0}'],
     [{ big: jsonReal(1e21), small: jsonReal(1e-7) }, '{"big":1e+21,"small":1e-7}'],
-    [{ n: 123, t: true, f: false, s: 'é"\\\n', z: null }, '{"n":123,"t":true,"f":false,"s":"é\\"\\\\\\n","z":null}'],
+    [
+      { n: 123, t: true, f: false, s: 'é"\\\n', z: null },
+      '{"n":123,"t":true,"f":false,"s":"é\\"\\\\\\n","z":null}',
+    ],
     [{ skip: undefined, keep: '' }, '{"keep":""}'],
     [{ o: { p: true, q: [jsonReal(1), 2] } }, '{"o":{"p":true,"q":[1.0,2]}}'],
   ])('%j → %s', (value, text) => {
@@ -100,7 +103,9 @@ describe('whole numbers from phone texts', () => {
     ['fails before sending and yields nothing', 'any'],
     ['fails before sending and throws', 'raised'],
   ] as const)('a bad phone text %s (%s)', async (_, rule) => {
-    const p = run(op({ rule, body: () => ({ kind: 'json', value: { phone_number: wholeFromText('12a') } }) }));
+    const p = run(
+      op({ rule, body: () => ({ kind: 'json', value: { phone_number: wholeFromText('12a') } }) }),
+    );
     if (rule === 'raised') await expect(p).rejects.toThrow(ApiError);
     else await expect(p).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
@@ -108,12 +113,21 @@ describe('whole numbers from phone texts', () => {
 
   it('a leading zero is dropped on the wire', async () => {
     server.reply({ body: '{"success":true}' });
-    await run(op({ body: () => ({ kind: 'json', value: { phone_number: wholeFromText('0123456789'), otp: wholeFromText('012345') } }) }));
+    await run(
+      op({
+        body: () => ({
+          kind: 'json',
+          value: { phone_number: wholeFromText('0123456789'), otp: wholeFromText('012345') },
+        }),
+      }),
+    );
     expect(last().body.toString()).toBe('{"phone_number":123456789,"otp":12345}');
   });
 
   it('a whole number argument with a fraction fails before sending', async () => {
-    await expect(run(op({ body: () => ({ kind: 'json', value: { radius: whole(2.5) } }) }))).resolves.toBeUndefined();
+    await expect(
+      run(op({ body: () => ({ kind: 'json', value: { radius: whole(2.5) } }) })),
+    ).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -130,7 +144,14 @@ describe('addresses', () => {
 
   it('joins a path, an identifier and a suffix behind the provider base', async () => {
     AppStringsConstantsUtils.STRIPE_SECRET_KEY = 'sk_test_1';
-    await run(op({ method: 'GET', base: 'provider', headers: ['P'], path: ['customers', '/', seg('cus/1'), '/sources'] }));
+    await run(
+      op({
+        method: 'GET',
+        base: 'provider',
+        headers: ['P'],
+        path: ['customers', '/', seg('cus/1'), '/sources'],
+      }),
+    );
     expect(last().url).toBe('/provider/v1/customers/cus%2F1/sources');
   });
 
@@ -151,7 +172,9 @@ describe('addresses', () => {
   });
 
   it.each(['', '.', '..'])('an identifier %j is refused before sending', async (id) => {
-    await expect(run(op({ method: 'DELETE', headers: ['T'], path: ['payment/card/', seg(id)] }))).resolves.toBeUndefined();
+    await expect(
+      run(op({ method: 'DELETE', headers: ['T'], path: ['payment/card/', seg(id)] })),
+    ).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -191,7 +214,12 @@ describe('header sets and bodies', () => {
   it('the provider header set with the key read at call time, brackets of form keys escaped', async () => {
     AppStringsConstantsUtils.STRIPE_SECRET_KEY = 'sk_test_abc';
     await run(
-      op({ base: 'provider', headers: ['P'], token: undefined, body: () => ({ kind: 'form', fields: [['card[number]', '4242']] }) }),
+      op({
+        base: 'provider',
+        headers: ['P'],
+        token: undefined,
+        body: () => ({ kind: 'form', fields: [['card[number]', '4242']] }),
+      }),
     );
     expect(server.ourHeaders(last())).toEqual([
       ['Authorization', 'Bearer sk_test_abc'],
@@ -251,7 +279,9 @@ describe('status rules and replies', () => {
 
   it('"200" decodes a 200 reply, after the short toast of its data', async () => {
     server.reply({ body: '{"success":true,"data":"OTP sent"}' });
-    await expect(run(op({ rule: '200', toasts: { ok: 'data', other: 'message' } }))).resolves.toEqual({ success: true });
+    await expect(run(op({ rule: '200', toasts: { ok: 'data', other: 'message' } }))).resolves.toEqual({
+      success: true,
+    });
     expect(toasts).toEqual([expect.objectContaining({ text: 'OTP sent', long: false })]);
   });
 
@@ -276,7 +306,11 @@ describe('status rules and replies', () => {
 
   it.each([
     ['no charset as UTF-8', 'application/json', Buffer.from('{"success":true,"error":"café"}', 'utf8')],
-    ['the named charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"success":true,"error":"café"}', 'latin1')],
+    [
+      'the named charset',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from('{"success":true,"error":"café"}', 'latin1'),
+    ],
     ['no content type at all as UTF-8', null, Buffer.from('{"success":true,"error":"café"}', 'utf8')],
   ])('reads a reply with %s', async (_, contentType, body) => {
     server.reply({ contentType, body });
@@ -294,13 +328,28 @@ describe('getNotificationCount', () => {
   });
 
   it.each([
-    ['an expired token without data', 401, '{"success":false,"error":"jwt expired"}', { success: false, error: 'jwt expired' }],
-    ['an error object', 400, '{"success":false,"error":{"message":"Bad request"}}', { success: false, error: 'Bad request' }],
-    ['a maintenance notice', 200, '{"success":true,"data":{"count":0},"maintenancemode":{"active":true,"title":"T"}}', {
-      success: true,
-      data: { count: 0 },
-      maintenancemode: { active: true, title: 'T' },
-    }],
+    [
+      'an expired token without data',
+      401,
+      '{"success":false,"error":"jwt expired"}',
+      { success: false, error: 'jwt expired' },
+    ],
+    [
+      'an error object',
+      400,
+      '{"success":false,"error":{"message":"Bad request"}}',
+      { success: false, error: 'Bad request' },
+    ],
+    [
+      'a maintenance notice',
+      200,
+      '{"success":true,"data":{"count":0},"maintenancemode":{"active":true,"title":"T"}}',
+      {
+        success: true,
+        data: { count: 0 },
+        maintenancemode: { active: true, title: 'T' },
+      },
+    ],
   ])('decodes %s', async (_, status, body, want) => {
     server.reply({ status, body });
     await expect(new ApiClient().getNotificationCount('t')).resolves.toMatchObject(want);
@@ -317,7 +366,8 @@ describe('getNotificationCount', () => {
 });
 
 describe('getPaymentSetting', () => {
-  const reply = '{"success":true,"data":{"published_key":"pk_test_PUB","secrete_key":"sk_test_SECRET","mode":"test"}}';
+  const reply =
+    '{"success":true,"data":{"published_key":"pk_test_PUB","secrete_key":"sk_test_SECRET","mode":"test"}}';
 
   it('decodes the keys and prints its label alone', async () => {
     server.reply({ body: reply });

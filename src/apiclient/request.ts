@@ -121,12 +121,19 @@ export function buildUrl(op: Pick<Operation<unknown>, 'base' | 'path' | 'query'>
 const FORM = 'application/x-www-form-urlencoded';
 const withCharset = (type: string, hasBody: boolean) => (hasBody ? `${type}; charset=utf-8` : type);
 
-export function buildHeaders(op: Pick<Operation<unknown>, 'headers' | 'token'>, body: Body | undefined): [string, string][] {
+export function buildHeaders(
+  op: Pick<Operation<unknown>, 'headers' | 'token'>,
+  body: Body | undefined,
+): [string, string][] {
   const out: [string, string][] = [];
   const hasBody = body !== undefined && body.kind !== 'multipart';
   for (const set of op.headers) {
     if (set === 'J') {
-      out.push(['Content-type', withCharset('application/json', hasBody)], ['Accept', 'application/json'], ['charset', 'utf-8']);
+      out.push(
+        ['Content-type', withCharset('application/json', hasBody)],
+        ['Accept', 'application/json'],
+        ['charset', 'utf-8'],
+      );
     } else if (set === 'T') {
       if (isMissing(op.token)) throw new ApiError('no session token: request not sent');
       out.push(['token', op.token]);
@@ -195,7 +202,11 @@ function errorMessage(json: unknown): string | undefined {
   return isJsonMap(error) ? asText(error.message) : undefined;
 }
 
-function printReply(prints: readonly ReplyPrint[] | undefined, status: number, value: { raw: string; json?: unknown }): void {
+function printReply(
+  prints: readonly ReplyPrint[] | undefined,
+  status: number,
+  value: { raw: string; json?: unknown },
+): void {
   for (const p of prints ?? []) {
     const when = p.when ?? 'any';
     if ((when === '200' && status !== 200) || (when === 'other' && status === 200)) continue;
@@ -211,6 +222,8 @@ export function describeError(e: unknown): string {
 }
 
 async function execute<R>(op: Operation<R>): Promise<R | undefined> {
+  // Credentials first, so that nothing (a photo compression included) runs for a request that cannot go.
+  buildHeaders(op, undefined);
   const body = op.body ? await op.body() : undefined;
   const url = buildUrl(op);
   const headers = buildHeaders(op, body);
@@ -227,7 +240,12 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
       } catch {
         return undefined; // no toast for a body that is not JSON
       }
-      const text = op.toasts.other === 'message' ? (isJsonMap(json) ? asText(json.message) : undefined) : errorMessage(json);
+      const text =
+        op.toasts.other === 'message'
+          ? isJsonMap(json)
+            ? asText(json.message)
+            : undefined
+          : errorMessage(json);
       if (text !== undefined) showToast(text, true);
     }
     return undefined;

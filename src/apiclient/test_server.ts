@@ -50,7 +50,8 @@ export async function startTestServer(): Promise<TestServer> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
       requests.push({ method: req.method ?? '', url: req.url ?? '', headers, body: Buffer.concat(chunks) });
       const type = canned.contentType === undefined ? 'application/json' : canned.contentType;
       if (type !== null) res.setHeader('Content-Type', type);
@@ -68,7 +69,9 @@ export async function startTestServer(): Promise<TestServer> {
       canned = r;
     },
     ourHeaders: (r) =>
-      r.headers.filter(([name, value]) => !CLIENT_HEADERS.has(name.toLowerCase()) && !(name === 'accept' && value === '*/*')),
+      r.headers.filter(
+        ([name, value]) => !CLIENT_HEADERS.has(name.toLowerCase()) && !(name === 'accept' && value === '*/*'),
+      ),
     reset: () => {
       requests.length = 0;
       canned = { body: '{}' };

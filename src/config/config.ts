@@ -62,7 +62,10 @@ export const Config = {
   /** The same number in compact international form: "+" and digits only. */
   supportPhoneCompact,
   /** The messaging app's chat link to the support number. */
-  supportMessagingLink: setting(env.VITE_SUPPORT_MESSAGING_LINK, `whatsapp://send?phone=${supportPhoneCompact}`),
+  supportMessagingLink: setting(
+    env.VITE_SUPPORT_MESSAGING_LINK,
+    `whatsapp://send?phone=${supportPhoneCompact}`,
+  ),
   supportMailbox: setting(env.VITE_SUPPORT_MAILBOX, 'support@zapcove.test'),
   /** SMS sender addresses whose one-time-password messages are read. */
   otpSenderIds: listSetting(env.VITE_OTP_SENDER_IDS, ['62033', '66628']),

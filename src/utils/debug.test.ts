@@ -7,15 +7,45 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
 });
 
-const SECRETS = ['sk_test_SECRET1', 'pk_live_PUB2', 'pi_3Ab_secret_XyZ', 'tok-session-9', 'hunter2', '4242424242424242', '1234'];
+const SECRETS = [
+  'sk_test_SECRET1',
+  'pk_live_PUB2',
+  'pi_3Ab_secret_XyZ',
+  'tok-session-9',
+  'hunter2',
+  '4242424242424242',
+  '1234',
+];
 
 describe('debugPrint never prints a secret', () => {
   it.each([
-    ['a parsed reply', { data: { token: 'tok-session-9', secrete_key: 'sk_test_SECRET1', published_key: 'pk_live_PUB2', first_name: 'Ann' } }],
-    ['a raw JSON text', '{"success":true,"data":{"payment_data":{"client_secret":"pi_3Ab_secret_XyZ","message":"ok"}}}'],
-    ['a card list text', '{"data":[{"id":"card_1","last4":"1234","exp_month":12,"fingerprint":"fp","brand":"Visa"}]}'],
-    ['a request echo', { password: 'hunter2', old_password: 'hunter2', card: { number: '4242424242424242' } }],
-    ['plain text holding keys', 'failed with Bearer sk_test_SECRET1 for pi_3Ab_secret_XyZ card 4242 4242 4242 4242'],
+    [
+      'a parsed reply',
+      {
+        data: {
+          token: 'tok-session-9',
+          secrete_key: 'sk_test_SECRET1',
+          published_key: 'pk_live_PUB2',
+          first_name: 'Ann',
+        },
+      },
+    ],
+    [
+      'a raw JSON text',
+      '{"success":true,"data":{"payment_data":{"client_secret":"pi_3Ab_secret_XyZ","message":"ok"}}}',
+    ],
+    [
+      'a card list text',
+      '{"data":[{"id":"card_1","last4":"1234","exp_month":12,"fingerprint":"fp","brand":"Visa"}]}',
+    ],
+    [
+      'a request echo',
+      { password: 'hunter2', old_password: 'hunter2', card: { number: '4242424242424242' } },
+    ],
+    [
+      'plain text holding keys',
+      'failed with Bearer sk_test_SECRET1 for pi_3Ab_secret_XyZ card 4242 4242 4242 4242',
+    ],
   ])('%s', (_, value) => {
     debugPrint('label', value);
     const out = lines.join('\n');
@@ -25,7 +55,9 @@ describe('debugPrint never prints a secret', () => {
 
   it('keeps what is harmless', () => {
     debugPrint('========response===========', { success: true, data: { first_name: 'Ann', brand: 'Visa' } });
-    expect(lines).toEqual(['========response=========== {"success":true,"data":{"first_name":"Ann","brand":"Visa"}}']);
+    expect(lines).toEqual([
+      '========response=========== {"success":true,"data":{"first_name":"Ann","brand":"Visa"}}',
+    ]);
   });
 
   it('prints a label alone', () => {

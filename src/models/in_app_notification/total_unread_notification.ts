@@ -20,7 +20,8 @@ export const TotalUnreadNotification = z.object({
 });
 export type TotalUnreadNotification = z.output<typeof TotalUnreadNotification>;
 
-export const unreadNotificationDataToJson = (r: UnreadNotificationData) => toJsonWithNulls(UnreadNotificationData, r);
+export const unreadNotificationDataToJson = (r: UnreadNotificationData) =>
+  toJsonWithNulls(UnreadNotificationData, r);
 
 export const totalUnreadNotificationToJson = (r: TotalUnreadNotification) =>
   toJsonWithNulls(TotalUnreadNotification, r, { data: unreadNotificationDataToJson });

@@ -22,4 +22,5 @@ export type PaymentSetting = z.output<typeof PaymentSetting>;
 
 export const paymentSettingDataToJson = (r: PaymentSettingData) => toJsonWithNulls(PaymentSettingData, r);
 
-export const paymentSettingToJson = (r: PaymentSetting) => toJsonWithNulls(PaymentSetting, r, { data: paymentSettingDataToJson });
+export const paymentSettingToJson = (r: PaymentSetting) =>
+  toJsonWithNulls(PaymentSetting, r, { data: paymentSettingDataToJson });
