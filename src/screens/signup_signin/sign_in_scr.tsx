@@ -1,8 +1,293 @@
-/** The sign-in screen. */
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useMediaQuery } from '../../toolkit/MediaQuery';
+import { useRoute, type Route } from '../../toolkit/Navigator';
+import { PageRoute } from '../../toolkit/routes';
+import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { platform } from '../../platform';
+import { ApiClient } from '../../apiclient/api_client';
+import type { UserDetails } from '../../models/sigin_signup/user_details';
+import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
+import { SharedPref } from '../../utils/sharedpref';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { showToast } from '../../utils/toast';
+import { debugPrint } from '../../utils/debug';
+import { appFont, TextSize23 } from '../../utils/widget_utility';
+import { CustomTextFormField } from '../../utils/custom_text_form_field';
+import { LoaderButton, RequestConventions } from '../../utils/common_functions';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../utils/text_input_formatters';
+import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
+import { CountryDetection, type CountryDetectionHost } from '../../utils/location_service';
+import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
+import { DashboardScr } from '../dashboard_scr';
+import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
+import { SignUpScr } from './sign_up_scr';
+import { ResetPwdScr } from './reset_pwd_scr';
+import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, LINK_COLOR, PasswordRow, takeFocusAway } from './auth_layout';
+import styles from './sign_in_scr.module.css';
+
+export const SignInTexts = {
+  emptyMobile: 'Please Enter Your Mobile Number',
+  failed: 'Something went wrong',
+} as const;
+
+function dashboardRoute(): PageRoute {
+  return new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr');
+}
+
+/** The mobile field keeps digits only, twelve at most. */
+export const MOBILE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(12)];
+
+export class SignInScrState extends ScreenState {
+  readonly mobileController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly mobileFocusNode = new FocusNode();
+  readonly passwordFocusNode = new FocusNode();
+  countryCode = '+60';
+  countryCodeName = 'MY';
+  initialCountrySelection = 'MY';
+  durationList: KeepSigninDuration[] = [];
+  selectedDurationIndex = DEFAULT_DURATION_INDEX;
+  isDurationSheetOpen = false;
+  isPasswordVisible = false;
+  deviceToken = '';
+  /** The route that holds this screen (set by the view). */
+  route: Route | null = null;
+  /** Replaced by the dashboard because a driver is already signed in. */
+  private leaving = false;
+  readonly requests = new RequestConventions(this);
+
+  readonly detection: CountryDetection;
+
+  constructor() {
+    super();
+    const detectionHost: CountryDetectionHost = {
+      // A screen that is being replaced by the dashboard asks nothing more.
+      isActive: () => this.active,
+      setState: (fn) => this.setState(fn),
+      applyDetectedCountry: (code) => this.applyDetectedCountry(code),
+    };
+    this.detection = new CountryDetection(detectionHost, { kind: 'dialogs' });
+  }
+
+  get isLoading(): boolean {
+    return this.requests.isLoading;
+  }
+
+  /** Shown and waiting for the driver (not being replaced by the dashboard). */
+  get active(): boolean {
+    return this.mounted && !this.leaving;
+  }
+
+  override initState(): void {
+    this.own(this.detection.observeLifecycle(true));
+    this.own(this.mobileController);
+    this.own(this.passwordController);
+    this.own(this.mobileFocusNode);
+    this.own(this.passwordFocusNode);
+    void this.sharedPrefInit();
+    void this.getDeviceToken();
+    void this._getCurrentPosition();
+    this.setState(() => (this.durationList = buildDurationList()));
+    void this.getData();
+  }
+
+  override didChangeDependencies(): void {
+    const img = new Image();
+    img.src = EV_BG;
+  }
+
+  async sharedPrefInit(): Promise<void> {
+    await SharedPref.init();
+  }
+
+  async getDeviceToken(): Promise<void> {
+    try {
+      const token = await platform('push').getToken();
+      if (!this.mounted || token === undefined) return;
+      this.setState(() => (this.deviceToken = String(token)));
+    } catch (e) {
+      debugPrint('push token:- ', String(e));
+    }
+  }
+
+  _getCurrentPosition(): Promise<void> {
+    return this.detection.getCurrentPosition();
+  }
+
+  applyDetectedCountry(code: string): void {
+    this.setState(() => {
+      this.initialCountrySelection = code;
+      this.countryCodeName = code;
+    });
+  }
+
+  async getData(): Promise<void> {
+    const prefs = await SharedPref.getInstance();
+    if (!this.mounted || prefs.getString('userLogin') !== 'login') return;
+    this.leaving = true;
+    const nav = NavigationService.navigator();
+    const own = this.route;
+    if (!own || nav.topRoute === own) void nav.pushReplacement(dashboardRoute());
+    else {
+      void nav.push(dashboardRoute());
+      nav.removeRoute(own);
+    }
+  }
+
+  /** The picker's report when it starts or its preselection changes: no redraw. */
+  onCountryInit = (c: CountryCode): void => {
+    this.countryCode = c.dialCode;
+    this.countryCodeName = c.code;
+  };
+
+  /** The driver picked a country. */
+  onCountryChanged = (c: CountryCode): void => {
+    this.detection.countryPicked();
+    this.setState(() => {
+      this.countryCode = c.dialCode;
+      this.countryCodeName = c.code;
+    });
+  };
+
+  togglePasswordVisible = (): void => this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
+
+  bottomSheet = (): void => {
+    openDurationSheet(this);
+  };
+
+  openPage(page: () => ReactNode, name: string): void {
+    void NavigationService.navigator().push(new RightToLeftRoute(page, name));
+  }
+
+  /** LOGIN. */
+  login = async (): Promise<void> => {
+    takeFocusAway();
+    if (this.mobileController.text.trim() === '') {
+      showToast(SignInTexts.emptyMobile);
+      return;
+    }
+    const prefs = await SharedPref.getInstance();
+    if (!this.mounted) return;
+    void prefs.setString('countryCodeName', this.countryCodeName);
+    void prefs.setString('userCountryCode', this.countryCode);
+    await this.signIn();
+  };
+
+  async signIn(): Promise<void> {
+    const expireTime = chosenExpireTime(this);
+    const mobile = this.mobileController.text.trim();
+    const password = this.passwordController.text.trim();
+    const countryCode = this.countryCode;
+    const sent = await this.requests.send(
+      () => new ApiClient().loginApi(mobile, countryCode, password, expireTime, this.deviceToken),
+      { token: false },
+    );
+    const reply = sent?.reply;
+    if (!reply) return;
+    if (reply.success) await this.signedIn(reply, countryCode);
+    else showToast(reply.error ?? SignInTexts.failed, true);
+  }
+
+  private async signedIn(reply: UserDetails, countryCode: string): Promise<void> {
+    const user = reply.data;
+    // Without a session token the dashboard could send nothing: the sign-in has not succeeded.
+    if (!user?.token) {
+      showToast(SignInTexts.failed, true);
+      return;
+    }
+    App.RELOAD_SESSION_HISTORY = true;
+    const prefs = await SharedPref.getInstance();
+    void prefs.setString('userSessionToken', user.token);
+    void prefs.setString('userId', user._id ?? '');
+    void prefs.setString('userEmail', user.email ?? '');
+    void prefs.setString('userFname', user.first_name ?? '');
+    void prefs.setString('userLname', user.last_name ?? '');
+    void prefs.setString('countryCodeName', this.countryCodeName);
+    void prefs.setString('userCountryCode', countryCode);
+    void prefs.setString('userLogin', 'login');
+    void prefs.setString('isAnnouncementShow', 'false');
+    if (!this.mounted) return;
+    void NavigationService.navigator().pushAndRemoveUntil(dashboardRoute(), () => false);
+  }
+}
+
 export function SignInScr() {
+  const state = useScreenState(() => new SignInScrState(), {});
+  state.route = useRoute();
+  const ctx = useMediaQuery();
+  const white = { color: '#ffffff' };
+  const rowText = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), ...white };
+
   return (
-    <div data-testid="SignInScr" style={{ padding: 24 }}>
-      <h1 style={{ fontFamily: 'AvenirNext-Bold' }}>Sign In</h1>
-    </div>
+    <AuthScaffold
+      testId="SignInScr"
+      bottom={
+        <>
+          <div className={styles.signUp} style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), ...white }}>
+            <span>{"Don't have an account? "}</span>
+            <button
+              type="button"
+              className={styles.link}
+              style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: LINK_COLOR }}
+              onClick={() => state.openPage(() => <SignUpScr />, 'SignUpScr')}
+            >
+              {'Sign up here '}
+            </button>
+          </div>
+          <AuthFooter />
+        </>
+      }
+    >
+      <div className={styles.top} />
+      <AuthLogo />
+      <div className={styles.row}>
+        <span className={styles.countryName} style={rowText} data-testid="country-code-name">
+          {state.countryCodeName}
+        </span>
+        <DialCodePicker
+          initialSelection={state.initialCountrySelection}
+          onInit={state.onCountryInit}
+          onChanged={state.onCountryChanged}
+          textStyle={rowText}
+        />
+        <div className={styles.field}>
+          <CustomTextFormField
+            fillColor={FIELD_FILL}
+            controller={state.mobileController}
+            hintColor={FIELD_HINT}
+            textColor={FIELD_TEXT}
+            keyboardType="number"
+            textInputAction="next"
+            autofillHints={['telephoneNumber']}
+            focusNode={state.mobileFocusNode}
+            hint="Enter Mobile Number"
+            inputFormatter={MOBILE_FORMATTERS}
+          />
+        </div>
+      </div>
+      <PasswordRow
+        controller={state.passwordController}
+        focusNode={state.passwordFocusNode}
+        hint="Password"
+        action="done"
+        visible={state.isPasswordVisible}
+        onToggle={state.togglePasswordVisible}
+      />
+      <button
+        type="button"
+        className={styles.forgotten}
+        style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), ...white }}
+        onClick={() => state.openPage(() => <ResetPwdScr />, 'ResetPwdScr')}
+      >
+        Forgotten your password?
+      </button>
+      <KeepSignedInRow host={state} onOpen={state.bottomSheet} />
+      <div className={styles.button}>
+        <LoaderButton isLoading={state.isLoading} label="Login" onPressed={() => void state.login()} />
+      </div>
+      <LegalLinks privacyText="Privacy Policy." />
+    </AuthScaffold>
   );
 }

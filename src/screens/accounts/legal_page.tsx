@@ -1,0 +1,117 @@
+// The frame of the two legal pages: app bar with back arrow, logo, text, footer, and the page's own
+// live connection that listens for maintenance notices.
+import type { ReactNode } from 'react';
+import { ScreenState } from '../../toolkit/ScreenState';
+import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import { useRoute } from '../../toolkit/Navigator';
+import { useProvider } from '../../provider/registry';
+import { DarkModeProvider } from '../../provider/dark_mode_provider';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
+import { webSocket } from '../../utils/common_functions';
+import { appFont } from '../../utils/widget_utility';
+import styles from './legal_page.module.css';
+
+export const LEGAL_LOGO = 'assets/images/ev_logo.png';
+export const DARK_SURFACE = '#303030';
+
+/** A legal page's state: its live connection for "maintanaceMode" and its maintenance dialog. */
+export class LegalPageState extends ScreenState {
+  readonly maintenance = new MaintenanceNotices(this);
+
+  /** This page opened the maintenance dialog and has not closed it. */
+  get isMaintenanceDialogShown(): boolean {
+    return this.maintenance.isMaintenanceDialogShown;
+  }
+
+  override initState(): void {
+    this.webSocket();
+  }
+
+  webSocket(): void {
+    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
+  }
+
+  maintenanceModeDialog(): void {
+    this.maintenance.open();
+  }
+}
+
+/** A heading over its paragraphs (or other blocks). */
+export interface LegalSection {
+  heading?: string;
+  blocks: ReactNode[];
+}
+
+export function Paragraph({ children }: { children: ReactNode }) {
+  return (
+    <p className={styles.paragraph} style={appFont('AvenirNext-Regular')}>
+      {children}
+    </p>
+  );
+}
+
+export function LegalPageFrame({ title, testId, sections }: { title: string; testId: string; sections: LegalSection[] }) {
+  const ctx = useMediaQuery();
+  const route = useRoute();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const fg = dark ? '#ffffff' : '#000000';
+  const back = () => {
+    if (route) route.navigator?.removeRoute(route);
+  };
+  return (
+    <TextScale factor={1}>
+      <div className={styles.page} data-testid={testId} style={{ background: dark ? DARK_SURFACE : '#ffffff', color: fg }}>
+        <header className={styles.bar} style={{ background: dark ? DARK_SURFACE : '#ffffff' }}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={fg} />
+            </svg>
+          </button>
+          <h1 className={styles.title} style={{ ...appFont('AvenirNext-Bold'), color: fg }}>
+            {title}
+          </h1>
+          <span className={styles.barEnd} />
+        </header>
+        <div className={styles.list}>
+          <div className={styles.logoBox}>
+            <span
+              className={styles.logo}
+              role="img"
+              aria-label="Zapcove"
+              data-testid="legal-logo"
+              style={{
+                width: ctx.width / 5,
+                height: ctx.width / 7,
+                ...(dark
+                  ? { backgroundColor: '#ffffff', maskImage: `url("${LEGAL_LOGO}")`, WebkitMaskImage: `url("${LEGAL_LOGO}")` }
+                  : { backgroundImage: `url("${LEGAL_LOGO}")` }),
+              }}
+            />
+          </div>
+          <div className={styles.text}>
+            {sections.map((s, i) => (
+              <section key={i} className={styles.section}>
+                {s.heading !== undefined && (
+                  <h2 className={styles.heading} style={appFont('AvenirNext-Bold')}>
+                    {s.heading}
+                  </h2>
+                )}
+                {s.blocks.map((b, j) => (
+                  <div key={j} className={styles.block}>
+                    {b}
+                  </div>
+                ))}
+              </section>
+            ))}
+          </div>
+          <div style={{ height: 30 }} />
+          <div className={styles.footer} data-testid="legal-footer" style={{ color: dark ? '#ffffff' : '#868686' }}>
+            {App.FOOTER_TEXT}
+          </div>
+          <div style={{ height: 15 }} />
+        </div>
+      </div>
+    </TextScale>
+  );
+}
