@@ -2,7 +2,7 @@
 // request, each described declaratively and run by the frame. Holds nothing; make one per request.
 import type { z } from 'zod';
 import { Config } from '../config';
-import type { JsonMap } from '../models/json';
+import { fromJsonOrThrow, type JsonMap } from '../models/json';
 import { SignInSignUp } from '../models/sigin_signup/sign_in_sign_up';
 import { UserDetails } from '../models/sigin_signup/user_details';
 import { GetStripeUser } from '../models/stripe_imp/get_stripe_user';
@@ -43,7 +43,7 @@ import {
 const rec =
   <S extends z.ZodType>(schema: S) =>
   (json: JsonMap): z.output<S> =>
-    schema.parse(json);
+    fromJsonOrThrow(schema, json);
 
 /** Hands the reply's object back as it stands. */
 const asMap = (json: JsonMap): JsonMap => json;
