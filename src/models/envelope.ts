@@ -8,8 +8,8 @@ import { z } from 'zod';
 export const errorText = () =>
   z
     .union([z.string(), z.object({ message: z.string() })])
-    .nullish()
-    .transform((v): string | undefined => (v == null ? undefined : typeof v === 'string' ? v : v.message));
+    .transform((v): string => (typeof v === 'string' ? v : v.message))
+    .optional();
 
 /**
  * Makes `data` required only when `success` is true: a failure reply may come without it, so its

@@ -14,7 +14,7 @@ describe('SplashScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(ApiClient.prototype, 'getNotificationCount').mockResolvedValue(undefined);
-    vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue(undefined);
+    vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockRejectedValue(new Error('offline'));
   });
   afterEach(() => {
     vi.useRealTimers();
