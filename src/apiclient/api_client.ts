@@ -39,7 +39,7 @@ import {
   type ReplyPrint,
 } from './request';
 
-/** Decodes the reply's object with a record schema; a mismatch throws. */
+/** Decodes the reply's object with a record schema (a null key counts as absent); a mismatch throws. */
 const rec =
   <S extends z.ZodType>(schema: S) =>
   (json: JsonMap): z.output<S> =>

@@ -341,6 +341,12 @@ describe('getNotificationCount', () => {
       { success: false, error: 'Bad request' },
     ],
     [
+      'null keys as absent',
+      200,
+      '{"success":true,"data":{"count":1},"maintenancemode":null,"error":null}',
+      { success: true, data: { count: 1 } },
+    ],
+    [
       'a maintenance notice',
       200,
       '{"success":true,"data":{"count":0},"maintenancemode":{"active":true,"title":"T"}}',
