@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import { useRoute } from '../../toolkit/Navigator';
+import { useRoute, type Route } from '../../toolkit/Navigator';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
@@ -18,6 +18,15 @@ export const DARK_SURFACE = '#303030';
 /** A legal page's state: its live connection for "maintanaceMode" and its maintenance dialog. */
 export class LegalPageState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this);
+  /** The route that holds the page (set by the view). */
+  route: Route | null = null;
+  /** Live events count only while the page is shown, not while it slides away after a pop. */
+  private readonly shownProbe = {
+    owner: this,
+    get mounted(): boolean {
+      return this.owner.mounted && (this.owner.route?.isActive ?? true);
+    },
+  };
 
   /** This page opened the maintenance dialog and has not closed it. */
   get isMaintenanceDialogShown(): boolean {
@@ -29,7 +38,7 @@ export class LegalPageState extends ScreenState {
   }
 
   webSocket(): void {
-    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
+    this.own(webSocket(this.shownProbe, { maintanaceMode: this.maintenance.onLiveEvent }));
   }
 
   maintenanceModeDialog(): void {
@@ -51,9 +60,10 @@ export function Paragraph({ children }: { children: ReactNode }) {
   );
 }
 
-export function LegalPageFrame({ title, testId, sections }: { title: string; testId: string; sections: LegalSection[] }) {
+export function LegalPageFrame({ state, title, testId, sections }: { state: LegalPageState; title: string; testId: string; sections: LegalSection[] }) {
   const ctx = useMediaQuery();
   const route = useRoute();
+  state.route = route;
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const fg = dark ? '#ffffff' : '#000000';
   const back = () => {

@@ -109,6 +109,6 @@ export class PrivacyPolicyScrState extends LegalPageState {}
 
 /** The privacy policy. */
 export function PrivacyPolicyScr() {
-  useScreenState(() => new PrivacyPolicyScrState(), {});
-  return <LegalPageFrame title="Privacy Policy" testId="PrivacyPolicyScr" sections={privacySections()} />;
+  const state = useScreenState(() => new PrivacyPolicyScrState(), {});
+  return <LegalPageFrame state={state} title="Privacy Policy" testId="PrivacyPolicyScr" sections={privacySections()} />;
 }

@@ -126,6 +126,6 @@ export class TermsConditionsScrState extends LegalPageState {}
 
 /** The terms of use. */
 export function TermsConditionsScr() {
-  useScreenState(() => new TermsConditionsScrState(), {});
-  return <LegalPageFrame title="Terms of Use" testId="TermsConditionsScr" sections={termsSections()} />;
+  const state = useScreenState(() => new TermsConditionsScrState(), {});
+  return <LegalPageFrame state={state} title="Terms of Use" testId="TermsConditionsScr" sections={termsSections()} />;
 }

@@ -2,7 +2,7 @@
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { useRoute } from '../../toolkit/Navigator';
+import { useRoute, type Route } from '../../toolkit/Navigator';
 import { NavigationService } from '../../pushnotification/navigation_service';
 import { platform } from '../../platform';
 import { ApiClient } from '../../apiclient/api_client';
@@ -35,10 +35,13 @@ export class ResetPwdScrState extends ScreenState {
   countryCodeName = 'MY';
   initialCountrySelection = 'MY';
   deviceToken = '';
+  /** The route that holds this screen (set by the view). */
+  route: Route | null = null;
   readonly requests = new RequestConventions(this);
   readonly detection = new CountryDetection(
     {
-      isActive: () => this.mounted,
+      // Not while the screen slides away after a pop.
+      isActive: () => this.mounted && (this.route?.isActive ?? true),
       setState: (fn) => this.setState(fn),
       applyDetectedCountry: (code) => this.applyDetectedCountry(code),
     },
@@ -145,6 +148,7 @@ export class ResetPwdScrState extends ScreenState {
 export function ResetPwdScr() {
   const state = useScreenState(() => new ResetPwdScrState(), {});
   const route = useRoute();
+  state.route = route;
   const ctx = useMediaQuery();
   const rowText = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: '#ffffff' };
 

@@ -75,9 +75,9 @@ export class SignInScrState extends ScreenState {
     return this.requests.isLoading;
   }
 
-  /** Shown and waiting for the driver (not being replaced by the dashboard). */
+  /** Shown and waiting for the driver (not being replaced, not sliding away). */
   get active(): boolean {
-    return this.mounted && !this.leaving;
+    return this.mounted && !this.leaving && (this.route?.isActive ?? true);
   }
 
   override initState(): void {
