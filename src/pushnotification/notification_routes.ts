@@ -81,7 +81,9 @@ export function showDashboardTab(tab: number): void {
   const routes = nav.routes;
   const at = lastIndexNamed(routes, DASHBOARD_ROUTE);
   if (at < 0) {
-    void nav.push(new RightToLeftRoute(() => createElement(DashboardScr, { selectedIndex: tab }), DASHBOARD_ROUTE));
+    void nav.push(
+      new RightToLeftRoute(() => createElement(DashboardScr, { selectedIndex: tab }), DASHBOARD_ROUTE),
+    );
     return;
   }
   if (hasAppProviders()) readProvider(TabSelectedIndexProvider).setTabIndex(tab);

@@ -4,7 +4,12 @@ import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
 import { debugPrint } from '../utils/debug';
 import { LocalNotificationService } from './services/local_notification_service';
-import { currentDashboard, IN_APP_NOTIFICATION, openAppNotifications, showDashboardTab } from './notification_routes';
+import {
+  currentDashboard,
+  IN_APP_NOTIFICATION,
+  openAppNotifications,
+  showDashboardTab,
+} from './notification_routes';
 
 function isEmpty(data: Record<string, string>): boolean {
   return Object.keys(data).length === 0;
@@ -58,7 +63,11 @@ function guarded<A extends unknown[]>(label: string, fn: (...args: A) => void): 
 /** Registers the three handlers; the dashboard calls it once per process. */
 export function registerPushListeners(): void {
   const push = platform('push');
-  push.getInitialMessage().then(guarded('launch message', handleLaunchMessage), (e: unknown) => debugPrint('launch message:- ', String(e)));
+  push
+    .getInitialMessage()
+    .then(guarded('launch message', handleLaunchMessage), (e: unknown) =>
+      debugPrint('launch message:- ', String(e)),
+    );
   push.onMessage(guarded('foreground message', handleForegroundMessage));
   push.onMessageOpenedApp(guarded('opened message', handleOpenedMessage));
 }

@@ -21,6 +21,8 @@ import { mountStack, probeRoute, ProbeState, settle, unmountStack } from './test
 import { renderWithApp } from '../test/render';
 import { MaintenanceNotices } from './dialogs/maintenance_mode_dialog';
 import { SharedPref } from './sharedpref';
+import { ScreenState, useScreenState } from '../toolkit/ScreenState';
+import { webSocket } from './common_functions';
 
 vi.mock('../screens/splash_screen', async () => {
   const { Probe } = await import('./testing/app_stack');
@@ -31,7 +33,37 @@ vi.mock('../screens/signup_signin/sign_in_scr', async () => {
   return { SignInScr: () => <Probe label="signin" /> };
 });
 
+class FakeSocket {
+  calls: string[] = [];
+  private readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
+  on(event: string, fn: (payload: unknown) => void) {
+    this.calls.push(`on ${event}`);
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+    return this;
+  }
+  connect() {
+    this.calls.push('connect');
+    return this;
+  }
+  close() {
+    this.calls.push('close');
+    return this;
+  }
+  serverEmits(event: string, payload: unknown) {
+    for (const fn of this.handlers.get(event) ?? []) fn(payload);
+  }
+}
+const sockets: FakeSocket[] = [];
+vi.mock('../apiclient/live/live_socket', () => ({
+  createLiveSocket: () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    return socket;
+  },
+}));
+
 afterEach(() => {
+  sockets.length = 0;
   unmountStack();
   resetAppStrings();
 });
@@ -56,14 +88,22 @@ describe('token expiry test', () => {
     ['another case', errorTJ, { success: false, error: 'JWT expired' }, undefined],
     ['a successful answer', errorTJ, { success: true, error: T }, undefined],
     ['errorCode tested when error is absent', errorThenCode, { success: false, errorCode: T }, 'errorCode'],
-    ['error tested first when present', errorThenCode, { success: false, error: 'Bad request', errorCode: T }, undefined],
+    [
+      'error tested first when present',
+      errorThenCode,
+      { success: false, error: 'Bad request', errorCode: T },
+      undefined,
+    ],
   ])('%s', (_name, test, reply, field) => {
     expect(expiredField(reply, test)).toBe(field);
   });
 });
 
 async function signedInStack() {
-  const s = await mountStack({ settings: { userLogin: 'login', userId: 'u-1', session_id: 'sess-1', isAnnouncementShow: 'true' }, token: 'tok-1' });
+  const s = await mountStack({
+    settings: { userLogin: 'login', userId: 'u-1', session_id: 'sess-1', isAnnouncementShow: 'true' },
+    token: 'tok-1',
+  });
   await s.pushRoute(probeRoute('DashboardScr'));
   await s.pushRoute(probeRoute('PushedScr'));
   const stations = s.registry.get(ShowZapcoveStations);
@@ -96,7 +136,10 @@ describe('sign-out road', () => {
     const s = await signedInStack();
     let handled = false;
     await act(async () => {
-      handled = await logoutOnTokenExpire({ success: false, errorCode: J, error: 'Session has expired' }, TokenExpiry.changePassword);
+      handled = await logoutOnTokenExpire(
+        { success: false, errorCode: J, error: 'Session has expired' },
+        TokenExpiry.changePassword,
+      );
     });
     await settle();
     expect(handled).toBe(true);
@@ -123,7 +166,12 @@ describe('sign-out road', () => {
     });
     await settle();
     expect(s.names()).toEqual(['SignInScr']);
-    expect(signedOutState(s)).toMatchObject({ userLogin: 'logout', session: '', flags: [false, true], tab: 2 });
+    expect(signedOutState(s)).toMatchObject({
+      userLogin: 'logout',
+      session: '',
+      flags: [false, true],
+      tab: 2,
+    });
     expect(s.toasts).toEqual(['Your token has been expired']);
   });
 
@@ -166,7 +214,13 @@ describe('sign-out road', () => {
     await settle();
     expect(s.push.tokenDeletions).toBe(1);
     expect(s.names()).toEqual(['SplashScreen']);
-    expect(signedOutState(s)).toMatchObject({ userLogin: 'logout', session: '', rows: 0, reloadHistory: true, tab: 0 });
+    expect(signedOutState(s)).toMatchObject({
+      userLogin: 'logout',
+      session: '',
+      rows: 0,
+      reloadHistory: true,
+      tab: 0,
+    });
     expect(s.toasts).toEqual(['Logout successfully']);
   });
 
@@ -240,7 +294,11 @@ describe('request conventions', () => {
     await mountStack({ token: 'tok' });
     const req = new RequestConventions(host());
     const onNoAnswer = vi.fn();
-    await req.request({ send: () => Promise.reject(new Error('network')), onSuccess: () => undefined, onNoAnswer });
+    await req.request({
+      send: () => Promise.reject(new Error('network')),
+      onSuccess: () => undefined,
+      onNoAnswer,
+    });
     expect(req.isLoading).toBe(false);
     expect(onNoAnswer).toHaveBeenCalledTimes(1);
     // The next tap is served again.
@@ -303,7 +361,12 @@ describe('request conventions', () => {
     const s = await mountStack({ token: 'tok' });
     const req = new RequestConventions(host());
     const reply = { success: false, error: 'Wrong password', errorCode: 'WRONG_PASSWORD' };
-    await req.request({ send: async () => reply, expiry: TokenExpiry.editName, onSuccess: () => undefined, failureText: 'errorCode' });
+    await req.request({
+      send: async () => reply,
+      expiry: TokenExpiry.editName,
+      onSuccess: () => undefined,
+      failureText: 'errorCode',
+    });
     expect(s.toasts).toEqual(['WRONG_PASSWORD']);
   });
 });
@@ -319,5 +382,40 @@ describe('LoaderButton', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(document.querySelector('img[src="assets/icons/loader_1.gif"]')).not.toBeNull();
+  });
+});
+
+describe('webSocket', () => {
+  const seen: string[] = [];
+  class LiveScrState extends ScreenState {
+    override initState(): void {
+      this.own(
+        webSocket(this, {
+          maintanaceMode: (p) => seen.push(`maintenance ${String(p)}`),
+          cardVerify: (p) => seen.push(`card ${String(p)}`),
+        }),
+      );
+    }
+  }
+  function LiveScr() {
+    useScreenState(() => new LiveScrState(), {});
+    return null;
+  }
+
+  it('gives each screen its own connection: handlers in order, then connect, closed with the screen', () => {
+    seen.length = 0;
+    const first = renderWithApp(<LiveScr />);
+    renderWithApp(<LiveScr />);
+    expect(sockets).toHaveLength(2);
+    const [socket] = sockets;
+    expect(socket.calls).toEqual(['on connect', 'on maintanaceMode', 'on cardVerify', 'connect']);
+    socket.serverEmits('cardVerify', '{"status":true}');
+    expect(seen).toEqual(['card {"status":true}']);
+    first.unmount();
+    expect(socket.calls.at(-1)).toBe('close');
+    expect(sockets[1].calls).not.toContain('close');
+    // An event that was already on its way reaches no closed screen.
+    socket.serverEmits('maintanaceMode', '{"active":true}');
+    expect(seen).toHaveLength(1);
   });
 });

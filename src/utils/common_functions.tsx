@@ -17,7 +17,11 @@ import { showToast } from './toast';
 import { debugPrint } from './debug';
 import { Colors } from './hexcolor';
 import { CustomTextButton, CustomTextButtonWithWidget, Loader, TextSize20 } from './widget_utility';
-import type { MaintenanceNotice, MaintenanceNotices, RestNoticeOptions } from './dialogs/maintenance_mode_dialog';
+import type {
+  MaintenanceNotice,
+  MaintenanceNotices,
+  RestNoticeOptions,
+} from './dialogs/maintenance_mode_dialog';
 import type { Socket } from 'socket.io-client';
 import { createLiveSocket } from '../apiclient/live/live_socket';
 import type { LiveEvent } from '../apiclient/live/live_events';
@@ -67,7 +71,15 @@ export interface LoaderButtonProps {
 export function LoaderButton({ isLoading, label, onPressed }: LoaderButtonProps): ReactElement {
   const ctx = useMediaQuery();
   if (isLoading) return CustomTextButtonWithWidget(ctx, <Loader />, Colors.black, () => undefined);
-  return CustomTextButton(ctx, label.toUpperCase(), null, null, onPressed, 'AvenirNext-Regular', TextSize20(ctx));
+  return CustomTextButton(
+    ctx,
+    label.toUpperCase(),
+    null,
+    null,
+    onPressed,
+    'AvenirNext-Regular',
+    TextSize20(ctx),
+  );
 }
 
 /** The stored session token; "" when there is none. */
@@ -105,7 +117,10 @@ export function expiredField(reply: ReplyEnvelope, test: ExpiryTest): ExpiryFiel
 }
 
 /** True only for a failed answer whose tested field is "TOEKEN_EXPIRED" (or "jwt expired" where it counts). */
-export function isTokenExpired(reply: ReplyEnvelope, test: ExpiryTest = { field: 'error', jwt: true }): boolean {
+export function isTokenExpired(
+  reply: ReplyEnvelope,
+  test: ExpiryTest = { field: 'error', jwt: true },
+): boolean {
   return expiredField(reply, test) !== undefined;
 }
 
@@ -149,7 +164,8 @@ export async function clearSignInState(o: SignOutOptions = {}): Promise<void> {
     });
   }
   if (o.history) App.RELOAD_SESSION_HISTORY = true;
-  if (o.clearHistoryRows) withProvider(() => readProvider(SessionHistoryProvider).clearSessionHistoryDataList());
+  if (o.clearHistoryRows)
+    withProvider(() => readProvider(SessionHistoryProvider).clearSessionHistoryDataList());
   if (o.maintenanceOff) withProvider(() => readProvider(MaintenanceModeProvider).setMaintenanceMode(false));
   if (!o.keepTab) withProvider(() => readProvider(TabSelectedIndexProvider).setTabIndex(0));
 }
@@ -230,7 +246,11 @@ function expiryToastText(rule: TokenExpiryRule, reply: ReplyEnvelope | undefined
  * Signs out when the answer says the token has expired, by the screen's rule; true when it did (the
  * screen then stops reading the answer). Any other failure signs nobody out.
  */
-export async function logoutOnTokenExpire(reply: ReplyEnvelope, rule: TokenExpiryRule, before?: () => void): Promise<boolean> {
+export async function logoutOnTokenExpire(
+  reply: ReplyEnvelope,
+  rule: TokenExpiryRule,
+  before?: () => void,
+): Promise<boolean> {
   const field = expiredField(reply, rule);
   if (field === undefined) return false;
   if (rule.onlyWhileSignedIn) {
@@ -257,10 +277,26 @@ const codeTJ: ExpiryTest = { field: 'errorCode', jwt: true };
 /** The token-expiry rule of each request that has one; screens pass theirs to `logoutOnTokenExpire`. */
 export const TokenExpiry = {
   changePassword: { ...codeTJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
-  mapLocations: { ...codeT, onlyWhileSignedIn: true, signOut: { session: true, flags: 'first', keepTab: true }, toast: 'expired', exit: 'signIn' },
+  mapLocations: {
+    ...codeT,
+    onlyWhileSignedIn: true,
+    signOut: { session: true, flags: 'first', keepTab: true },
+    toast: 'expired',
+    exit: 'signIn',
+  },
   /** The Map tab toasts the answer's `error` itself, before the test. */
-  mapStationsOfLocation: { ...codeT, signOut: { session: true, flags: 'kept', keepTab: true }, toast: 'none', exit: 'signIn' },
-  mapStationReload: { ...codeTJ, signOut: { session: true, flags: 'first', keepTab: true }, toast: 'expired', exit: 'signIn' },
+  mapStationsOfLocation: {
+    ...codeT,
+    signOut: { session: true, flags: 'kept', keepTab: true },
+    toast: 'none',
+    exit: 'signIn',
+  },
+  mapStationReload: {
+    ...codeTJ,
+    signOut: { session: true, flags: 'first', keepTab: true },
+    toast: 'expired',
+    exit: 'signIn',
+  },
   mapChargerIdLookup: { ...codeT, signOut: { flags: 'first' }, toast: 'expired', exit: 'signIn' },
   mapFilterQuery: { field: ['error', 'errorCode'], jwt: true, signOut: {}, toast: 'expired', exit: 'signIn' },
   addCard: { ...T, signOut: {}, toast: 'expired', exit: 'splash' },
@@ -280,8 +316,18 @@ export const TokenExpiry = {
   sessionHistory: { ...TJ, signOut: { flags: 'kept' }, toast: 'expired', exit: 'splash' },
   receiptDownload: { ...codeTJ, signOut: {}, toast: 'errorCode', exit: 'splash' },
   editName: { ...codeTJ, signOut: { history: true }, toast: 'errorCode', exit: 'splash' },
-  editMobileSendCode: { ...codeT, signOut: { session: true, history: true, clearHistoryRows: true }, toast: 'none', exit: 'splash' },
-  editMobileResendCode: { ...T, signOut: { session: true, history: true, clearHistoryRows: true }, toast: 'none', exit: 'splash' },
+  editMobileSendCode: {
+    ...codeT,
+    signOut: { session: true, history: true, clearHistoryRows: true },
+    toast: 'none',
+    exit: 'splash',
+  },
+  editMobileResendCode: {
+    ...T,
+    signOut: { session: true, history: true, clearHistoryRows: true },
+    toast: 'none',
+    exit: 'splash',
+  },
   notificationsList: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
   notificationsMarkRead: { ...TJ, signOut: {}, toast: 'error', exit: 'splash' },
   subscriptionPlan: { ...TJ, signOut: {}, toast: 'none', exit: 'splash' },
@@ -290,7 +336,14 @@ export const TokenExpiry = {
 /** The sign-outs that are not token expiry. */
 export const SignOutRoads = {
   /** The driver's own sign-out. */
-  own: { session: true, history: true, clearHistoryRows: true, deletePushToken: true, toast: App.LOGOUT_MESSAGE, exit: 'splash' },
+  own: {
+    session: true,
+    history: true,
+    clearHistoryRows: true,
+    deletePushToken: true,
+    toast: App.LOGOUT_MESSAGE,
+    exit: 'splash',
+  },
   /** After the account was deleted; the caller adds the server's text as `toast`. */
   accountDeletion: { session: true, hideAnnouncement: true, exit: 'splash' },
   /** The blocked-user card's button. */
@@ -338,7 +391,10 @@ export class RequestConventions {
    * Sends one request. Undefined when nothing was sent (busy, offline, no token) or the screen is gone;
    * otherwise the operation's result, which is undefined when it gave nothing.
    */
-  async send<R>(send: (token: string) => Promise<R | undefined>, o: SendOptions = {}): Promise<{ reply: R | undefined } | undefined> {
+  async send<R>(
+    send: (token: string) => Promise<R | undefined>,
+    o: SendOptions = {},
+  ): Promise<{ reply: R | undefined } | undefined> {
     const loader = o.loader ?? true;
     if (loader && this.busy) return undefined;
     if (loader) this.busy = true;
@@ -415,11 +471,16 @@ export const CONNECT_LABEL = '======maintanaceMode connect========';
  * then connect. A handler runs only while its screen is shown. The screen owns the result:
  * `this.own(webSocket(this, {...}))` closes it with the screen.
  */
-export function webSocket(screen: { readonly mounted: boolean }, handlers: LiveHandlers, o: WebSocketOptions = {}): Socket {
+export function webSocket(
+  screen: { readonly mounted: boolean },
+  handlers: LiveHandlers,
+  o: WebSocketOptions = {},
+): Socket {
   const socket = createLiveSocket();
   const label = o.connectLabel ?? CONNECT_LABEL;
   socket.on('connect', () => debugPrint(label));
-  if (o.logConnectError) socket.on('connect_error', (e: Error) => debugPrint('======onConnectError===', String(e)));
+  if (o.logConnectError)
+    socket.on('connect_error', (e: Error) => debugPrint('======onConnectError===', String(e)));
   for (const [event, handler] of Object.entries(handlers)) {
     if (!handler) continue;
     socket.on(event, (payload: unknown) => {

@@ -4,7 +4,13 @@ import type { PushMessage } from '../../platform/push';
 import type { LocalNotification } from '../../platform/local_notifications';
 import { debugPrint } from '../../utils/debug';
 import { isJsonMap } from '../../models/json';
-import { IN_APP_NOTIFICATION, openAppNotifications, setCurrentDashboard, showDashboardTab, type DashboardHost } from '../notification_routes';
+import {
+  IN_APP_NOTIFICATION,
+  openAppNotifications,
+  setCurrentDashboard,
+  showDashboardTab,
+  type DashboardHost,
+} from '../notification_routes';
 
 export const CHANNEL_ID = 'pushnotificationapproach';
 export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
@@ -12,33 +18,36 @@ export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
 export const IMAGE_TIMEOUT_MS = 10000;
 
 const MAX_ID = 0x7fffffff;
-let lastId = 0;
+/** Strictly increasing: never below the time in seconds, always past the last one given out. */
+let lastTick = 0;
 
 /**
  * A notification id from the time in whole seconds, moved past the last one given out, so two
  * messages in the same second never replace each other; always within 1..2^31-1.
  */
 export function nextNotificationId(nowMs: number = Date.now()): number {
-  const seconds = Math.floor(nowMs / 1000) % MAX_ID;
-  const id = seconds > lastId ? seconds : lastId >= MAX_ID ? 1 : lastId + 1;
-  lastId = id;
-  return id;
+  lastTick = Math.max(Math.floor(nowMs / 1000), lastTick + 1);
+  return ((lastTick - 1) % MAX_ID) + 1;
 }
 
 /** Forgets the ids given out (tests). */
 export function resetNotificationIds(): void {
-  lastId = 0;
+  lastTick = 0;
 }
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(binary);
 }
 
 /** The picture at an http(s) address as a data address; undefined when it cannot be had. */
-export async function fetchBigPicture(url: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<string | undefined> {
+export async function fetchBigPicture(
+  url: string,
+  timeoutMs = IMAGE_TIMEOUT_MS,
+): Promise<string | undefined> {
   let address: URL;
   try {
     address = new URL(url);
@@ -85,7 +94,10 @@ export class LocalNotificationService {
   static async initialize(dashboard?: DashboardHost): Promise<void> {
     if (dashboard) setCurrentDashboard(dashboard);
     try {
-      await platform('localNotifications').initialize({ icon: NOTIFICATION_ICON, onTap: onLocalNotificationTap });
+      await platform('localNotifications').initialize({
+        icon: NOTIFICATION_ICON,
+        onTap: onLocalNotificationTap,
+      });
     } catch (e) {
       debugPrint('local notifications not initialised:- ', String(e));
     }
@@ -96,7 +108,12 @@ export class LocalNotificationService {
     const part = message.notification;
     if (!part) return;
     const id = nextNotificationId();
-    const notification: LocalNotification = { id, title: part.title ?? '', body: part.body ?? '', channelId: CHANNEL_ID };
+    const notification: LocalNotification = {
+      id,
+      title: part.title ?? '',
+      body: part.body ?? '',
+      channelId: CHANNEL_ID,
+    };
     if (part.imageUrl) {
       const picture = await fetchBigPicture(part.imageUrl);
       if (picture) notification.bigPicture = picture;

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { resetAppStrings } from '../app_strings_constants_utils';
 import type { DialogHandle } from '../../toolkit/dialogs';
 import { mountStack, probeRoute, settle, unmountStack } from '../testing/app_stack';
-import { checkReferralDialog, deleteCardDialog, deleteUserAccountDialog, logoutDialog } from './confirmation_dialog';
+import {
+  checkReferralDialog,
+  deleteCardDialog,
+  deleteUserAccountDialog,
+  logoutDialog,
+} from './confirmation_dialog';
 
 afterEach(() => {
   unmountStack();
@@ -35,8 +40,16 @@ const DELETE_MESSAGE =
 
 describe.each<[string, (onRight: () => Promise<void>) => DialogHandle<boolean>, string[]]>([
   ['logoutDialog', (f) => logoutDialog(f), ['Logout', 'Do you want to logout?', 'NO', 'YES']],
-  ['deleteCardDialog', (f) => deleteCardDialog(f), ['Delete Card', 'Do you want to delete this card?', 'NO', 'DELETE']],
-  ['checkReferralDialog', (f) => checkReferralDialog(f), ['Confirmation to proceed without referral code?', 'NO', 'SKIP']],
+  [
+    'deleteCardDialog',
+    (f) => deleteCardDialog(f),
+    ['Delete Card', 'Do you want to delete this card?', 'NO', 'DELETE'],
+  ],
+  [
+    'checkReferralDialog',
+    (f) => checkReferralDialog(f),
+    ['Confirmation to proceed without referral code?', 'NO', 'SKIP'],
+  ],
 ])('%s', (_name, show, texts) => {
   const right = texts[texts.length - 1];
 

@@ -20,14 +20,25 @@ export const GENERAL_DIALOG_MS = 200;
 /** The general-dialog route: barrier black at 50 %, not closed by a barrier tap; the back key closes it. */
 export class GeneralDialogRoute<T = unknown> extends ModalRoute<T> {
   constructor(content: () => ReactNode, options: ModalOptions = {}) {
-    super(content, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: GENERAL_DIALOG_MS, ...options });
+    super(content, {
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.5)',
+      transitionMs: GENERAL_DIALOG_MS,
+      ...options,
+    });
   }
 
   buildLayer(content: ReactNode, status: Status): ReactNode {
     const anim = status === 'entering' ? styles.entering : status === 'exiting' ? styles.exiting : '';
     const timing = { '--general-ms': `${this.transitionMs}ms` } as CSSProperties;
     return (
-      <div className={styles.generalLayer} role="dialog" aria-modal="true" data-route={this.options.name} style={timing}>
+      <div
+        className={styles.generalLayer}
+        role="dialog"
+        aria-modal="true"
+        data-route={this.options.name}
+        style={timing}
+      >
         <div
           className={`${styles.barrier} ${anim}`}
           data-testid="modal-barrier"
@@ -82,7 +93,13 @@ function buttonStyle(fill: 'white' | 'orange'): CSSProperties {
     : CustomBoxDecorationWithRoundedBorder(10, ORANGE_BUTTON, ORANGE_BUTTON, 1);
 }
 
-function ConfirmationCard({ o, handle }: { o: ConfirmationDialogOptions; handle: DialogHandle<boolean> }): ReactElement {
+function ConfirmationCard({
+  o,
+  handle,
+}: {
+  o: ConfirmationDialogOptions;
+  handle: DialogHandle<boolean>;
+}): ReactElement {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const [busy, setBusy] = useState(false);
@@ -109,7 +126,10 @@ function ConfirmationCard({ o, handle }: { o: ConfirmationDialogOptions; handle:
   const rightLabel = busy && o.busyLabel ? o.busyLabel : o.rightLabel;
 
   const card = (
-    <div className={`${styles.card} ${black ? styles.cardBlack : dark ? styles.cardDark : ''}`} data-testid="confirmation-dialog">
+    <div
+      className={`${styles.card} ${black ? styles.cardBlack : dark ? styles.cardDark : ''}`}
+      data-testid="confirmation-dialog"
+    >
       {o.title !== undefined && !black && (
         <>
           {CustomTextStyle(ctx, o.title, TextSize20(ctx), 'AvenirNext-DemiBold')}
@@ -121,11 +141,33 @@ function ConfirmationCard({ o, handle }: { o: ConfirmationDialogOptions; handle:
         : CustomTextStyle(ctx, o.message, null, 'AvenirNext-Medium', null, 3)}
       <div style={{ height: 20 }} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.button} style={buttonStyle(black ? 'orange' : 'white')} onClick={left}>
-          {CustomTextStyle(ctx, (o.leftLabel ?? 'No').toUpperCase(), TextSize23(ctx), 'AvenirNext-Regular', black ? Colors.white : Colors.black)}
+        <button
+          type="button"
+          className={styles.button}
+          style={buttonStyle(black ? 'orange' : 'white')}
+          onClick={left}
+        >
+          {CustomTextStyle(
+            ctx,
+            (o.leftLabel ?? 'No').toUpperCase(),
+            TextSize23(ctx),
+            'AvenirNext-Regular',
+            black ? Colors.white : Colors.black,
+          )}
         </button>
-        <button type="button" className={styles.button} style={buttonStyle('orange')} onClick={() => void right()}>
-          {CustomTextStyle(ctx, rightLabel.toUpperCase(), TextSize23(ctx), 'AvenirNext-Regular', Colors.white)}
+        <button
+          type="button"
+          className={styles.button}
+          style={buttonStyle('orange')}
+          onClick={() => void right()}
+        >
+          {CustomTextStyle(
+            ctx,
+            rightLabel.toUpperCase(),
+            TextSize23(ctx),
+            'AvenirNext-Regular',
+            Colors.white,
+          )}
         </button>
       </div>
     </div>
@@ -144,15 +186,27 @@ export function confirmationDialog(o: ConfirmationDialogOptions): DialogHandle<b
   });
 }
 
-export const LOGOUT_DIALOG = { title: 'Logout', message: 'Do you want to logout?', rightLabel: 'Yes' } as const;
+export const LOGOUT_DIALOG = {
+  title: 'Logout',
+  message: 'Do you want to logout?',
+  rightLabel: 'Yes',
+} as const;
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete an account',
-  message: 'Are you sure you want to delete your account?\n\nPlease make sure because your all orders and details will also be delete.',
+  message:
+    'Are you sure you want to delete your account?\n\nPlease make sure because your all orders and details will also be delete.',
   rightLabel: 'Delete',
   busyLabel: 'Deleting...',
 } as const;
-export const DELETE_CARD_DIALOG = { title: 'Delete Card', message: 'Do you want to delete this card?', rightLabel: 'Delete' } as const;
-export const REFERRAL_DIALOG = { message: 'Confirmation to proceed without referral code?', rightLabel: 'Skip' } as const;
+export const DELETE_CARD_DIALOG = {
+  title: 'Delete Card',
+  message: 'Do you want to delete this card?',
+  rightLabel: 'Delete',
+} as const;
+export const REFERRAL_DIALOG = {
+  message: 'Confirmation to proceed without referral code?',
+  rightLabel: 'Skip',
+} as const;
 
 type Extra = Pick<ConfirmationDialogOptions, 'onLeft' | 'navigator'>;
 
@@ -165,16 +219,31 @@ export function logoutDialog(onYes: () => void | Promise<void>, extra: Extra = {
  * The account-deletion confirmation, at the phone's text scale. "DELETE" reads "DELETING..." while
  * `onDelete` runs and the card stays open; `onDelete` closes it through the handle when it succeeds.
  */
-export function deleteUserAccountDialog(onDelete: (handle: DialogHandle<boolean>) => Promise<void>, extra: Extra = {}): DialogHandle<boolean> {
-  return confirmationDialog({ ...DELETE_ACCOUNT_DIALOG, ...extra, closeOnRight: false, systemTextScale: true, onRight: onDelete });
+export function deleteUserAccountDialog(
+  onDelete: (handle: DialogHandle<boolean>) => Promise<void>,
+  extra: Extra = {},
+): DialogHandle<boolean> {
+  return confirmationDialog({
+    ...DELETE_ACCOUNT_DIALOG,
+    ...extra,
+    closeOnRight: false,
+    systemTextScale: true,
+    onRight: onDelete,
+  });
 }
 
 /** The card-deletion confirmation; "DELETE" runs `onDelete` after the card has closed. */
-export function deleteCardDialog(onDelete: () => void | Promise<void>, extra: Extra = {}): DialogHandle<boolean> {
+export function deleteCardDialog(
+  onDelete: () => void | Promise<void>,
+  extra: Extra = {},
+): DialogHandle<boolean> {
   return confirmationDialog({ ...DELETE_CARD_DIALOG, ...extra, onRight: () => onDelete() });
 }
 
 /** The sign-up's no-referral confirmation: black card, both buttons orange; "SKIP" runs `onSkip`. */
-export function checkReferralDialog(onSkip: () => void | Promise<void>, extra: Extra = {}): DialogHandle<boolean> {
+export function checkReferralDialog(
+  onSkip: () => void | Promise<void>,
+  extra: Extra = {},
+): DialogHandle<boolean> {
   return confirmationDialog({ ...REFERRAL_DIALOG, ...extra, variant: 'black', onRight: () => onSkip() });
 }

@@ -64,7 +64,14 @@ describe('maintenance dialog of a screen', () => {
     await run(() => top.onLiveEvent(live(true)));
     await run(() => void confirmationDialog({ message: 'Sure?', rightLabel: 'Yes' }));
     const [, , , belowDialog, topDialog, confirmation] = s.nav.routes;
-    expect(s.names()).toEqual(['DashboardScr', 'EditFullName', 'EditMobileNumScr', 'MaintenanceModeDialog', 'MaintenanceModeDialog', 'ConfirmationDialog']);
+    expect(s.names()).toEqual([
+      'DashboardScr',
+      'EditFullName',
+      'EditMobileNumScr',
+      'MaintenanceModeDialog',
+      'MaintenanceModeDialog',
+      'ConfirmationDialog',
+    ]);
 
     await run(() => below.onLiveEvent(live(false)));
     expect(s.nav.routes.slice(3)).toEqual([topDialog, confirmation]);
@@ -129,7 +136,9 @@ describe('maintenance notice in an answer', () => {
   it('a tab switches the notifier on and leaves the dialog to the dashboard overlay', async () => {
     const s = await stackWithScreens('ChargingSrc');
     const m = states.get('ChargingSrc')!.maintenance;
-    await run(() => m.fromReply({ active: true, title: 'Down', discription: null }, { notifier: true, dialog: false }));
+    await run(() =>
+      m.fromReply({ active: true, title: 'Down', discription: null }, { notifier: true, dialog: false }),
+    );
     expect(s.names()).toEqual(['DashboardScr', 'ChargingSrc']);
     expect(s.registry.get(MaintenanceModeProvider).isMaintenanceMode).toBe(true);
     expect([App.MAINTENANCE_TITLE, App.MAINTENANCE_DESCRIPTION]).toEqual(['Down', '']);
@@ -140,7 +149,12 @@ describe('live notices on the Map tab', () => {
   it('switch the notifier on and off, and open a dialog only while the screen allows it', async () => {
     let sheetOpen = false;
     const s = await mountStack();
-    await s.pushRoute(new PageRoute(() => <NoticeScr label="DiscoverScr" options={{ liveNotifier: true, liveDialog: () => sheetOpen }} />, 'DiscoverScr'));
+    await s.pushRoute(
+      new PageRoute(
+        () => <NoticeScr label="DiscoverScr" options={{ liveNotifier: true, liveDialog: () => sheetOpen }} />,
+        'DiscoverScr',
+      ),
+    );
     await settle(50);
     const m = states.get('DiscoverScr')!.maintenance;
     const mode = s.registry.get(MaintenanceModeProvider);

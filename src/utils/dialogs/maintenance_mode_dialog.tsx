@@ -41,16 +41,34 @@ export function MaintenancePanel({ systemTextScale = false }: { systemTextScale?
   const panel = (
     <div className={styles.maintenancePanel} data-testid="maintenance-dialog">
       <img src={MAINTENANCE_LOGO} alt="" style={{ width: ctx.width / 2.2 }} />
-      {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', HexColor('#eb5b20'), 3, 'center')}
+      {CustomTextStyle(
+        ctx,
+        App.MAINTENANCE_TITLE,
+        TextSize20(ctx),
+        'AvenirNext-Bold',
+        HexColor('#eb5b20'),
+        3,
+        'center',
+      )}
       <div style={{ height: 20, flex: 'none' }} />
-      {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', HexColor('#000000'), 50, 'center')}
+      {CustomTextStyle(
+        ctx,
+        App.MAINTENANCE_DESCRIPTION,
+        TextSize20(ctx),
+        'AvenirNext-DemiBold',
+        HexColor('#000000'),
+        50,
+        'center',
+      )}
     </div>
   );
   return systemTextScale ? panel : <TextScale factor={1}>{panel}</TextScale>;
 }
 
 /** Opens the full-screen maintenance dialog: neither its barrier nor the back key closes it. */
-export function maintenanceModeDialog(o: { systemTextScale?: boolean; navigator?: NavigatorState } = {}): DialogHandle {
+export function maintenanceModeDialog(
+  o: { systemTextScale?: boolean; navigator?: NavigatorState } = {},
+): DialogHandle {
   return showFullScreenDialog(() => <MaintenancePanel systemTextScale={o.systemTextScale} />, {
     barrierDismissible: false,
     backDismissible: false,
@@ -142,3 +160,29 @@ export class MaintenanceNotices {
     return handle.close();
   }
 }
+
+/**
+ * Each screen's maintenance options: `new MaintenanceNotices(this, MaintenanceScreens.editName)`.
+ * Requests that differ pass their own to `fromReply` (the edit-mobile code requests open the dialog
+ * without the notifier; the Charging tab's filtered history only stores the texts).
+ */
+export const MaintenanceScreens = {
+  /** The Map tab adds `liveDialog: () => filterSheetOpen`; its pricing request passes `dialog: true`. */
+  mapTab: { notifier: true, dialog: false, liveNotifier: true },
+  paymentMethods: { notifier: true, systemTextScale: true },
+  chargerIdTab: { systemTextScale: true },
+  proceedToCharging: { notifier: true },
+  chargingTab: { notifier: true, dialog: false },
+  sessionHistory: {},
+  receipt: { systemTextScale: true },
+  accountTab: { notifier: true, dialog: false },
+  editName: { notifier: true },
+  editMobile: { notifier: true },
+  notifications: { notifier: true },
+  customerServices: {},
+  editProfile: {},
+  privacy: {},
+  settings: {},
+  terms: {},
+  subscription: { systemTextScale: true },
+} as const satisfies Record<string, MaintenanceOptions>;

@@ -40,7 +40,13 @@ export interface TitlesData {
 /** The label of tick value v: v x 20 without decimals; 8 below under 1, 5 below at the axis maximum. */
 export function leftTitleLabel(ctx: BuildContext, value: number, axisMax: number): TitleLabel {
   const paddingBottom = value < 1 ? 8 : value === axisMax ? 5 : 0;
-  return { text: (value * 20).toFixed(0), fontSize: TextSize35(ctx), fontFamily: LABEL_FONT, color: LABEL_COLOR, paddingBottom };
+  return {
+    text: (value * 20).toFixed(0),
+    fontSize: TextSize35(ctx),
+    fontFamily: LABEL_FONT,
+    color: LABEL_COLOR,
+    paddingBottom,
+  };
 }
 
 function canvasFont(label: TitleLabel, pxRatio: number): string {
@@ -103,7 +109,11 @@ export class LineTitles {
             const l = titles.leftTitles.label(v, max);
             c.font = canvasFont(l, ratio);
             c.fillStyle = l.color;
-            c.fillText(l.text, u.bbox.left - 2 * ratio, u.valToPos(v, yScale, true) - l.paddingBottom * ratio);
+            c.fillText(
+              l.text,
+              u.bbox.left - 2 * ratio,
+              u.valToPos(v, yScale, true) - l.paddingBottom * ratio,
+            );
           }
           c.restore();
         },

@@ -83,7 +83,19 @@ export async function mountStack(o: StackOptions = {}) {
       void nav.push(route);
     });
   };
-  return { nav, registry, settings, secure, reachability, push, localNotifications, toasts, rendered, names, pushRoute };
+  return {
+    nav,
+    registry,
+    settings,
+    secure,
+    reachability,
+    push,
+    localNotifications,
+    toasts,
+    rendered,
+    names,
+    pushRoute,
+  };
 }
 
 /** Forgets the mounted navigator (after each test). */
