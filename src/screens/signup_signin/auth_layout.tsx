@@ -1,0 +1,200 @@
+// The frame and the pieces that the sign-in side's screens share: the background, back arrow, logo and
+// titles, the field colours, the password row, the legal links and the footer.
+import type { PointerEvent, ReactNode } from 'react';
+import { useProvider } from '../../provider/registry';
+import { DarkModeProvider } from '../../provider/dark_mode_provider';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
+import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../utils/text_input_formatters';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { Colors, HexColor } from '../../utils/hexcolor';
+import { AppColoredIcons } from '../../utils/icon_widget';
+import { appFont, CustomTextStyle, TextSize20, TextSize23, TextSize26, TextSize28, TextSize30 } from '../../utils/widget_utility';
+import { PrivacyPolicyScr } from '../accounts/privacy_policy';
+import { TermsConditionsScr } from '../accounts/terms_conditions';
+import styles from './auth_layout.module.css';
+
+export const EV_BG = 'assets/images/ev_bg.png';
+export const EV_NAME = 'assets/images/ev_name.png';
+export const PASSWORD_ICON = 'assets/icons/password.png';
+export const VISIBLE_ICON = 'assets/icons/visible.png';
+export const INVISIBLE_ICON = 'assets/icons/invisible.png';
+
+/** The forms' field colours and the colour of their links. */
+export const FIELD_FILL = HexColor('#fbeedb');
+export const FIELD_HINT = HexColor('#f58e24');
+export const FIELD_TEXT = HexColor('#eb5b20');
+export const LINK_COLOR = '#fbcb1d';
+
+/** The mobile fields keep digits only, twelve at most. */
+export const MOBILE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(12)];
+
+/** Takes the keyboard focus away; given the target of a tap, only when the tap was outside a field. */
+export function takeFocusAway(target?: EventTarget | null): void {
+  if (typeof document === 'undefined') return;
+  if (target instanceof Element && target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+export interface AuthScaffoldProps {
+  testId: string;
+  /** Stays at the top left, outside the scrolling part (the back arrow). */
+  top?: ReactNode;
+  /** The scrolling part. */
+  children: ReactNode;
+  /** Stays at the bottom, outside the scrolling part. */
+  bottom?: ReactNode;
+}
+
+/** The background picture over the whole screen, text scale 1.0, a scrolling body and a fixed bottom. */
+export function AuthScaffold({ testId, top, children, bottom }: AuthScaffoldProps) {
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  return (
+    <TextScale factor={1}>
+      <div
+        className={`${styles.scaffold} ${dark ? styles.dark : ''}`}
+        data-testid={testId}
+        onPointerDown={(e: PointerEvent) => takeFocusAway(e.target)}
+      >
+        <img className={styles.background} src={EV_BG} alt="" draggable={false} />
+        {top}
+        <div className={styles.scroll}>{children}</div>
+        {bottom}
+      </div>
+    </TextScale>
+  );
+}
+
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className={styles.back} aria-label="Back" onClick={onPress}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#ffffff" />
+      </svg>
+    </button>
+  );
+}
+
+export function AuthLogo() {
+  const ctx = useMediaQuery();
+  return <img className={styles.logo} src={EV_NAME} alt="Zapcove" style={{ width: ctx.width * 0.6 }} draggable={false} />;
+}
+
+/** A title line in white, centred. */
+export function AuthTitle({ text, size }: { text: string; size?: number }) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.title}>
+      {CustomTextStyle(ctx, text, size ?? TextSize20(ctx) * 1.3, 'AvenirNext-Bold', Colors.white, 2, 'center')}
+    </div>
+  );
+}
+
+export function AuthSubtitle({ text }: { text: string }) {
+  const ctx = useMediaQuery();
+  return <div className={styles.subtitle}>{CustomTextStyle(ctx, text, TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 3, 'center')}</div>;
+}
+
+export interface PasswordRowProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  hint: string;
+  action: TextInputAction;
+  visible: boolean;
+  onToggle: () => void;
+}
+
+/** The eye at the end of a password field: open while the text is shown. */
+export function PasswordEye({ visible, onToggle, label }: { visible: boolean; onToggle: () => void; label: string }) {
+  const ctx = useMediaQuery();
+  return (
+    <button type="button" className={styles.eye} onClick={onToggle} aria-label={visible ? `Hide ${label}` : `Show ${label}`} aria-pressed={visible}>
+      {AppColoredIcons(ctx, visible ? VISIBLE_ICON : INVISIBLE_ICON)}
+    </button>
+  );
+}
+
+/** Lock icon, the password field (hidden unless `visible`) and the eye that shows or hides it. */
+export function PasswordRow({ controller, focusNode, hint, action, visible, onToggle }: PasswordRowProps) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.row}>
+      <span className={styles.rowIcon}>{AppColoredIcons(ctx, PASSWORD_ICON, { width: 26, height: 26 })}</span>
+      <div className={styles.field}>
+        <CustomTextFormField
+          fillColor={FIELD_FILL}
+          controller={controller}
+          hintColor={FIELD_HINT}
+          textColor={FIELD_TEXT}
+          keyboardType="visiblePassword"
+          textInputAction={action}
+          focusNode={focusNode}
+          hint={hint}
+          obscureText={!visible}
+          suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** An icon before a field that takes the rest of the row. */
+export function IconRow({ icon, children }: { icon: string; children: ReactNode }) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.row}>
+      <span className={styles.rowIcon}>{AppColoredIcons(ctx, icon, { width: 26, height: 26 })}</span>
+      <div className={styles.field}>{children}</div>
+    </div>
+  );
+}
+
+/** "*Minimum 8 characters." under a password field. */
+export function MinimumNote() {
+  const ctx = useMediaQuery();
+  return <div className={styles.note}>{CustomTextStyle(ctx, '*Minimum 8 characters.', TextSize30(ctx), 'AvenirNext-Regular', Colors.white)}</div>;
+}
+
+function openPage(page: () => ReactNode, name: string): void {
+  void NavigationService.navigator().push(new RightToLeftRoute(page, name));
+}
+
+/** "By using our App, you agree to the following Terms of Use and <privacy>"; the links open the pages. */
+export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'Privacy Policy.' }) {
+  const ctx = useMediaQuery();
+  const style = { ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), color: '#ffffff' };
+  return (
+    <p className={styles.legal} style={style}>
+      <span>{'By using our App, you agree to the following '}</span>
+      <button type="button" className={styles.link} style={style} onClick={() => openPage(() => <TermsConditionsScr />, 'TermsConditionsScr')}>
+        {'Terms of Use '}
+      </button>
+      <span>{'and '}</span>
+      <button type="button" className={styles.link} style={style} onClick={() => openPage(() => <PrivacyPolicyScr />, 'PrivacyPolicyScr')}>
+        {privacyText}
+      </button>
+    </p>
+  );
+}
+
+/** The footer line, centred, at most two lines. */
+export function AuthFooter() {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.footer} style={{ ...appFont('AvenirNext-Regular'), fontSize: TextSize26(ctx) }} data-testid="footer">
+      {App.FOOTER_TEXT}
+    </div>
+  );
+}
+
+/** A full-width gap of the given height. */
+export function Gap({ h }: { h: number }) {
+  return <div style={{ height: h, flex: 'none' }} />;
+}
+
+/** The same footer under its shorter name. */
+export const Footer = AuthFooter;

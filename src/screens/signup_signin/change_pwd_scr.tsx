@@ -1,0 +1,118 @@
+// A signed-in driver replaces the password, giving the old one and a new one.
+import { ApiClient } from '../../apiclient/api_client';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { useMediaQuery } from '../../toolkit/MediaQuery';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { LoaderButton, RequestConventions, TokenExpiry } from '../../utils/common_functions';
+import { Colors } from '../../utils/hexcolor';
+import { SharedPref } from '../../utils/sharedpref';
+import { showToast } from '../../utils/toast';
+import { CustomTextStyle, TextSize28 } from '../../utils/widget_utility';
+import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, Gap, LegalLinks, MinimumNote, PasswordRow } from './auth_layout';
+import { MIN_PASSWORD_LENGTH } from './create_pwd_scr';
+
+export class ChangePwdScrState extends ScreenState {
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly oldPasswordFocusNode = new FocusNode();
+  readonly newPasswordFocusNode = new FocusNode();
+  isOldPasswordVisible = false;
+  isNewPasswordVisible = false;
+  /** One request at a time: SEND turns into the loader while it runs. */
+  readonly requests = new RequestConventions(this);
+
+  get isLoading(): boolean {
+    return this.requests.isLoading;
+  }
+
+  override initState(): void {
+    void SharedPref.init();
+  }
+
+  override dispose(): void {
+    this.oldPasswordController.dispose();
+    this.newPasswordController.dispose();
+    this.oldPasswordFocusNode.dispose();
+    this.newPasswordFocusNode.dispose();
+  }
+
+  /** The checks in their order; false after the toast of the first that fails. */
+  validation(): boolean {
+    const oldPassword = this.oldPasswordController.text.trim();
+    const newPassword = this.newPasswordController.text.trim();
+    if (oldPassword === '') {
+      showToast('Please Enter Old Password');
+      return false;
+    }
+    if (newPassword === '') {
+      showToast('Please Enter new Password');
+      return false;
+    }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      showToast('Password must be a minimum 8 characters.', true);
+      return false;
+    }
+    if (newPassword === oldPassword) {
+      showToast('New password must be different from the old password');
+      return false;
+    }
+    return true;
+  }
+
+  onSend = (): void => {
+    this.oldPasswordFocusNode.unfocus();
+    this.newPasswordFocusNode.unfocus();
+    if (this.isLoading || !this.validation()) return;
+    void this.changePwd();
+  };
+
+  async changePwd(): Promise<void> {
+    const oldPassword = this.oldPasswordController.text.trim();
+    const newPassword = this.newPasswordController.text.trim();
+    await this.requests.request({
+      send: (token) => new ApiClient().changePwdApi(oldPassword, newPassword, token),
+      expiry: TokenExpiry.changePassword,
+      onSuccess: (reply) => {
+        if (reply.data) showToast(reply.data);
+        NavigationService.navigator().pop();
+      },
+      // Every other refusal shows its text, also one that carries no errorCode.
+      failureText: 'error',
+    });
+  }
+}
+
+export function ChangePwdScr() {
+  const state = useScreenState(() => new ChangePwdScrState(), {});
+  const ctx = useMediaQuery();
+  return (
+    <AuthScaffold testId="ChangePwdScr" top={<BackArrow onPress={() => NavigationService.navigator().pop()} />} bottom={<AuthFooter />}>
+      <AuthLogo />
+      <AuthTitle text="Change Password" />
+      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 20 }}>
+        {CustomTextStyle(ctx, 'Change your password', TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 1, 'center')}
+      </div>
+      <PasswordRow
+        controller={state.oldPasswordController}
+        focusNode={state.oldPasswordFocusNode}
+        hint="Old Password"
+        action="next"
+        visible={state.isOldPasswordVisible}
+        onToggle={() => state.setState(() => (state.isOldPasswordVisible = !state.isOldPasswordVisible))}
+      />
+      <MinimumNote />
+      <PasswordRow
+        controller={state.newPasswordController}
+        focusNode={state.newPasswordFocusNode}
+        hint="New Password"
+        action="done"
+        visible={state.isNewPasswordVisible}
+        onToggle={() => state.setState(() => (state.isNewPasswordVisible = !state.isNewPasswordVisible))}
+      />
+      <Gap h={16} />
+      <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
+      <LegalLinks privacyText="Privacy Policy" />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,228 @@
+// Sets the password of an account once its mobile number is proved: the first password of a new
+// account (then the dashboard) or a new one after a reset (then sign-in).
+import { ApiClient } from '../../apiclient/api_client';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { showGeneralDialog } from '../../utils/dialogs/confirmation_dialog';
+import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import { PageRoute } from '../../toolkit/routes';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { TextEditingController } from '../../toolkit/TextEditingController';
+import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
+import { LoaderButton, RequestConventions } from '../../utils/common_functions';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { Colors, HexColor } from '../../utils/hexcolor';
+import { SharedPref } from '../../utils/sharedpref';
+import { showToast } from '../../utils/toast';
+import { CustomTextButton, CustomTextStyle, TextSize18, TextSize20, TextSize22 } from '../../utils/widget_utility';
+import type { UserData } from '../../models/sigin_signup/user_details';
+import { DashboardScr } from '../dashboard_scr';
+import { SignInScr } from './sign_in_scr';
+import { AuthFooter, AuthLogo, AuthScaffold, AuthSubtitle, AuthTitle, Gap, LegalLinks, MinimumNote, PasswordRow } from './auth_layout';
+import styles from './create_pwd_scr.module.css';
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const SUCCESS_IMAGE = 'assets/images/referral_successfully.png';
+
+export interface CreatePwdScrProps {
+  deviceToken: string;
+  mobileNumber: string;
+  countryCodeName: string;
+  countryCode: string;
+  isFromSignUp: boolean;
+}
+
+/** Replaces the whole stack with the dashboard on the Map tab. */
+function openDashboard(): void {
+  void NavigationService.navigator().pushAndRemoveUntil(new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'), () => false);
+}
+
+function openSignIn(route: 'page' | 'rightToLeft'): void {
+  const page = () => <SignInScr />;
+  const r = route === 'page' ? new PageRoute(page, 'SignInScr') : new RightToLeftRoute(page, 'SignInScr');
+  void NavigationService.navigator().pushAndRemoveUntil(r, () => false);
+}
+
+export class CreatePwdScrScrState extends ScreenState<CreatePwdScrProps> {
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  isPasswordVisible = false;
+  isConfirmPasswordVisible = false;
+  /** One request at a time: the CONFIRM button turns into the loader while it runs. */
+  readonly requests = new RequestConventions(this);
+
+  get isLoading(): boolean {
+    return this.requests.isLoading;
+  }
+
+  override initState(): void {
+    void SharedPref.init();
+  }
+
+  override dispose(): void {
+    this.passwordController.dispose();
+    this.confirmPasswordController.dispose();
+  }
+
+  togglePassword(): void {
+    this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
+  }
+
+  toggleConfirmPassword(): void {
+    this.setState(() => (this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible));
+  }
+
+  /** The form's checks in their order; false after the toast of the first that fails. */
+  validation(): boolean {
+    const password = this.passwordController.text.trim();
+    const confirm = this.confirmPasswordController.text.trim();
+    if (password === '') {
+      showToast('Please Enter Password');
+      return false;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      showToast('Password must be a minimum 8 characters.', true);
+      return false;
+    }
+    if (confirm === '') {
+      showToast('Please Enter Confirm Password');
+      return false;
+    }
+    if (password !== confirm) {
+      showToast('Confirm Password is not Match');
+      return false;
+    }
+    return true;
+  }
+
+  onConfirm = (): void => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (this.isLoading || !this.validation()) return;
+    void this.checkInternetConnection();
+  };
+
+  async checkInternetConnection(): Promise<void> {
+    const password = this.passwordController.text.trim();
+    if (this.props.isFromSignUp) await this.createNewPwd(password);
+    else await this.resetPwd(password);
+  }
+
+  async createNewPwd(password: string): Promise<void> {
+    const { mobileNumber, deviceToken } = this.props;
+    const sent = await this.requests.send(() => new ApiClient().createPwd(mobileNumber, deviceToken, password), { token: false });
+    if (!sent) return;
+    const reply = sent.reply;
+    if (!reply) {
+      // No answer: the password may not be set, so the driver stays here and can try again.
+      showToast(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const user = reply.success ? reply.data : undefined;
+    if (user?.token) {
+      this.storeSession(user);
+      this.setState();
+      this.successDialog();
+      return;
+    }
+    showToast(reply.error || SOMETHING_WENT_WRONG);
+    openSignIn('page');
+  }
+
+  private storeSession(user: UserData): void {
+    App.RELOAD_SESSION_HISTORY = true;
+    const { countryCodeName, countryCode } = this.props;
+    void SharedPref.setString('userSessionToken', user.token ?? '');
+    void SharedPref.setString('userId', user._id ?? '');
+    void SharedPref.setString('userEmail', user.email ?? '');
+    void SharedPref.setString('userFname', user.first_name ?? '');
+    void SharedPref.setString('userLname', user.last_name ?? '');
+    void SharedPref.setString('countryCodeName', countryCodeName);
+    void SharedPref.setString('userCountryCode', countryCode);
+    void SharedPref.setString('userLogin', 'login');
+    void SharedPref.setString('isAnnouncementShow', 'false');
+  }
+
+  async resetPwd(password: string): Promise<void> {
+    const sent = await this.requests.send(() => new ApiClient().ResetPwdApi(this.props.mobileNumber, password), { token: false });
+    const reply = sent?.reply;
+    if (!reply) return;
+    if (reply.success) {
+      this.successDialog();
+      return;
+    }
+    showToast(reply.error || SOMETHING_WENT_WRONG);
+  }
+
+  successDialog(): void {
+    const isFromSignUp = this.props.isFromSignUp;
+    showGeneralDialog(
+      (handle) => (
+        <SuccessCard
+          isFromSignUp={isFromSignUp}
+          onOk={() => {
+            handle.close();
+            if (isFromSignUp) openDashboard();
+            else openSignIn('rightToLeft');
+          }}
+        />
+      ),
+      { name: 'SuccessDialog' },
+    );
+  }
+}
+
+function SuccessCard({ isFromSignUp, onOk }: { isFromSignUp: boolean; onOk: () => void }) {
+  const ctx = useMediaQuery();
+  return (
+    <TextScale factor={1}>
+      <div className={styles.card} data-testid="success-dialog" style={{ width: ctx.width - 60 }}>
+        <img src={SUCCESS_IMAGE} alt="" width={100} height={100} draggable={false} />
+        <Gap h={10} />
+        {CustomTextStyle(ctx, 'Success!', TextSize18(ctx), 'AvenirNext-Bold', HexColor('#f58e24'), 1, 'center')}
+        <Gap h={8} />
+        {CustomTextStyle(
+          ctx,
+          isFromSignUp ? 'Sign Up complete.' : 'Password has been set.',
+          TextSize22(ctx),
+          'AvenirNext-Medium',
+          HexColor('#000000'),
+          2,
+          'center',
+        )}
+        <Gap h={20} />
+        {CustomTextButton(ctx, 'OK', Colors.white, Colors.black, onOk, 'AvenirNext-Regular', TextSize20(ctx), ctx.width - 100)}
+      </div>
+    </TextScale>
+  );
+}
+
+export function CreatePwdScr(props: CreatePwdScrProps) {
+  const state = useScreenState(() => new CreatePwdScrScrState(), props);
+  const signUp = props.isFromSignUp;
+  return (
+    <AuthScaffold testId="CreatePwdScr" bottom={<AuthFooter />}>
+      <Gap h={24} />
+      <AuthLogo />
+      <AuthTitle text={signUp ? 'Create Your New Password' : 'Reset Password'} />
+      <AuthSubtitle text={signUp ? 'Set up new password for your account' : 'Create Your New Password'} />
+      <PasswordRow
+        controller={state.passwordController}
+        hint="Password"
+        action="next"
+        visible={state.isPasswordVisible}
+        onToggle={() => state.togglePassword()}
+      />
+      <MinimumNote />
+      <PasswordRow
+        controller={state.confirmPasswordController}
+        hint="Confirm Password"
+        action="done"
+        visible={state.isConfirmPasswordVisible}
+        onToggle={() => state.toggleConfirmPassword()}
+      />
+      <Gap h={16} />
+      <LoaderButton isLoading={state.isLoading} label="Confirm" onPressed={state.onConfirm} />
+      <LegalLinks privacyText="Privacy Policy" />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,371 @@
+// Proves the mobile number with the six-digit code sent by SMS: typed, filled from the system's consent
+// or read from an incoming message; a countdown of 120 s guards the resend.
+import { useRef } from 'react';
+import { ApiClient } from '../../apiclient/api_client';
+import { Config } from '../../config';
+import { platform } from '../../platform';
+import type { SmsMessage } from '../../platform/sms';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { useListenable } from '../../toolkit/ChangeNotifier';
+import { useMediaQuery } from '../../toolkit/MediaQuery';
+import { PageRoute } from '../../toolkit/routes';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { checkInternetConnection, LoaderButton } from '../../utils/common_functions';
+import { debugPrint } from '../../utils/debug';
+import { Colors } from '../../utils/hexcolor';
+import { SharedPref } from '../../utils/sharedpref';
+import { showToast } from '../../utils/toast';
+import { appFont, CustomTextStyle, TextSize23, TextSize25, TextSize26 } from '../../utils/widget_utility';
+import { CreatePwdScr } from './create_pwd_scr';
+import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, Gap } from './auth_layout';
+import styles from './otp_verification_scr.module.css';
+
+export const OTP_LENGTH = 6;
+export const RESEND_SECONDS = 120;
+/** The phrase of the product's one-time-password messages. */
+export const OTP_LOGIN_PHRASE = 'to login into Zapcove Account. Please do not share OTP with anyone';
+
+/** An incoming message is read when a listed sender sent it or it carries the login phrase. */
+export function isOtpSms(message: SmsMessage, senderIds: readonly string[] = Config.otpSenderIds): boolean {
+  return senderIds.includes(message.address) || message.body.includes(OTP_LOGIN_PHRASE);
+}
+
+/** The code of an SMS text: its first run of exactly six digits (longer or shorter runs are not codes). */
+export function otpFromSms(body: string): string | undefined {
+  return /(?<![0-9])[0-9]{6}(?![0-9])/.exec(body)?.[0];
+}
+
+/** What the system's consent hands over: its first run of four to seven digits, taken only when it has six. */
+export function otpFromConsent(text: string | undefined): string | undefined {
+  const run = text === undefined ? undefined : /\d{4,7}/.exec(text)?.[0];
+  return run?.length === OTP_LENGTH ? run : undefined;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The pieces of the countdown line: "Resend OTP in ", the minutes when there are any, the seconds. */
+export function countDownPieces(remainingSeconds: number): string[] {
+  const m = Math.floor(remainingSeconds / 60);
+  const s = remainingSeconds % 60;
+  return ['Resend OTP in ', ...(m >= 1 ? [two(m), 'min '] : []), two(s), 'sec '];
+}
+
+export interface OtpVerificationScrProps {
+  mobileNumber: string;
+  countryCode: string;
+  countryCodeName: string;
+  deviceToken: string;
+  isFromSignUp: boolean;
+}
+
+export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps> {
+  readonly codeController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  deviceToken = '';
+  isLoading = false;
+  remainingTime = RESEND_SECONDS;
+  timerExpired = false;
+  private stopCountdown: (() => void) | undefined;
+  private lastCode = '';
+  private verifying = false;
+  /** The one attempt to get a push token, once made (phones and browsers without push give none). */
+  private tokenRequest: Promise<void> | undefined;
+
+  override initState(): void {
+    void SharedPref.init();
+    this.setState(() => (this.deviceToken = this.props.deviceToken));
+    this.own(platform('sms').listen((m) => this.onSms(m)));
+    this.listenTo(this.codeController, () => this.onCodeChanged());
+    void this.askConsent();
+    this.startTimer();
+  }
+
+  override dispose(): void {
+    this.codeController.dispose();
+    this.focusNode.dispose();
+  }
+
+  // SMS
+
+  onSms(message: SmsMessage): void {
+    if (!this.mounted || !isOtpSms(message)) return;
+    const code = otpFromSms(message.body);
+    if (code === undefined) return;
+    this.setState(() => (this.codeController.text = code));
+  }
+
+  /** The system's one-time-code consent, asked once; abandoned when the screen closes. */
+  private async askConsent(): Promise<void> {
+    const abort = new AbortController();
+    this.own(() => abort.abort());
+    let text: string | undefined;
+    try {
+      text = await platform('sms').requestOneTimeCode(abort.signal);
+    } catch (e) {
+      debugPrint('one-time-code consent:- ', String(e));
+      return;
+    }
+    const code = otpFromConsent(text);
+    if (!this.mounted || code === undefined) return;
+    this.setState(() => (this.codeController.text = code));
+  }
+
+  /** A full code, typed or set by code, verifies at once. */
+  private onCodeChanged(): void {
+    const text = this.codeController.text;
+    if (text === this.lastCode) return;
+    this.lastCode = text;
+    if (text.length !== OTP_LENGTH) return;
+    this.focusNode.unfocus();
+    void this.checkInternetConnection();
+  }
+
+  // Countdown
+
+  startTimer(): void {
+    this.setState(() => (this.timerExpired = false));
+    this.stopCountdown?.();
+    this.stopCountdown = this.periodic(1000, () => this.setCountDown());
+  }
+
+  setCountDown(): void {
+    this.setState(() => {
+      const seconds = this.remainingTime - 1;
+      if (seconds < 0) {
+        this.stopCountdown?.();
+        this.stopCountdown = undefined;
+        this.timerExpired = true;
+      } else {
+        this.remainingTime = seconds;
+      }
+    });
+  }
+
+  stopTimer(): void {
+    this.setState(() => {
+      this.stopCountdown?.();
+      this.stopCountdown = undefined;
+    });
+  }
+
+  resetTimer(): void {
+    this.stopTimer();
+    this.setState(() => (this.remainingTime = RESEND_SECONDS));
+    this.startTimer();
+  }
+
+  countDownLine(): string[] {
+    return countDownPieces(this.remainingTime);
+  }
+
+  // Verification
+
+  onLoginTap = (): void => {
+    this.focusNode.unfocus();
+    if (!this.validation()) return;
+    void this.checkInternetConnection();
+  };
+
+  validation(): boolean {
+    if (this.codeController.text.trim().length < OTP_LENGTH) {
+      showToast('Please Enter 6 digit OTP');
+      return false;
+    }
+    return true;
+  }
+
+  async checkInternetConnection(): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
+    try {
+      this.focusNode.unfocus();
+      if (!(await checkInternetConnection()) || !this.mounted) return;
+      this.setState(() => (this.isLoading = true));
+      if (this.deviceToken === '') {
+        // One attempt; without a token the verification goes on with "".
+        this.tokenRequest ??= this.getDeviceToken();
+        await this.tokenRequest;
+        if (!this.mounted) return;
+      }
+      await this.userVerifyApi();
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  async getDeviceToken(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await platform('push').getToken();
+    } catch (e) {
+      debugPrint('push token:- ', String(e));
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.deviceToken = token ?? ''));
+  }
+
+  async userVerifyApi(): Promise<void> {
+    const { mobileNumber, countryCodeName, countryCode, isFromSignUp } = this.props;
+    let reply;
+    try {
+      reply = await new ApiClient().userVerify(mobileNumber, this.codeController.text);
+    } catch (e) {
+      debugPrint('verify failed:- ', String(e));
+      reply = undefined;
+    }
+    if (!this.mounted) return;
+    if (!reply) {
+      this.setState(() => (this.isLoading = false));
+      showToast('Something went wrong');
+      return;
+    }
+    if (reply.success) {
+      const deviceToken = this.deviceToken;
+      const route = new PageRoute(
+        () => (
+          <CreatePwdScr
+            deviceToken={deviceToken}
+            mobileNumber={mobileNumber}
+            countryCodeName={countryCodeName}
+            countryCode={countryCode}
+            isFromSignUp={isFromSignUp}
+          />
+        ),
+        'CreatePwdScr',
+      );
+      // The loader stays while the next screen covers this one and goes when the driver comes back.
+      void NavigationService.navigator()
+        .push(route)
+        .then(() => {
+          if (this.mounted) this.setState(() => (this.isLoading = false));
+        });
+      return;
+    }
+    showToast(reply.error || 'Something went wrong');
+    this.setState(() => {
+      this.codeController.clear();
+      this.isLoading = false;
+    });
+  }
+
+  // Resend
+
+  onResendTap = (): void => {
+    this.focusNode.unfocus();
+    this.setState(() => (this.timerExpired = false));
+    this.resetTimer();
+    void this.resend();
+  };
+
+  private async resend(): Promise<void> {
+    if (!(await checkInternetConnection())) {
+      if (this.mounted) this.setState(() => (this.isLoading = false));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.isLoading = true));
+    let reply;
+    try {
+      reply = await new ApiClient().resendOtpApi(this.props.mobileNumber, this.props.countryCode);
+    } catch (e) {
+      debugPrint('resend failed:- ', String(e));
+      reply = undefined;
+    }
+    if (!this.mounted) return;
+    if (reply && !reply.success) showToast(reply.error || 'Something went wrong');
+    this.setState(() => (this.isLoading = false));
+  }
+}
+
+export interface OtpCodeInputProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  autoFocus?: boolean;
+  /** Lets the browser or web view offer the code of an incoming SMS. */
+  oneTimeCodeAutofill?: boolean;
+}
+
+/** Six cells over one numeric input; only digits, at most six. */
+export function OtpCodeInput({ controller, focusNode, autoFocus = false, oneTimeCodeAutofill = true }: OtpCodeInputProps) {
+  useListenable(controller);
+  useListenable(focusNode);
+  const ctx = useMediaQuery();
+  const input = useRef<HTMLInputElement | null>(null);
+  const text = controller.text;
+  const active = focusNode.hasFocus ? Math.min(text.length, OTP_LENGTH - 1) : -1;
+  const cell = Math.min(48, (ctx.width - 40 - 5 * 10) / OTP_LENGTH);
+  return (
+    <div className={styles.code} onClick={() => input.current?.focus()}>
+      <div className={styles.cells} aria-hidden="true">
+        {Array.from({ length: OTP_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            className={`${styles.cell} ${i === active ? styles.cellActive : ''}`}
+            style={{ width: cell, height: cell * 1.15, ...appFont('AvenirNext-Bold'), fontSize: TextSize23(ctx) * 1.4 }}
+          >
+            {text[i] ?? ''}
+          </span>
+        ))}
+      </div>
+      <input
+        ref={(el) => {
+          input.current = el;
+          focusNode.attach(el);
+        }}
+        className={styles.input}
+        aria-label="One-time code"
+        data-testid="otp-input"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={OTP_LENGTH}
+        autoComplete={oneTimeCodeAutofill ? 'one-time-code' : 'off'}
+        autoFocus={autoFocus}
+        value={text}
+        onChange={(e) => {
+          controller.text = e.currentTarget.value.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
+        }}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+      />
+    </div>
+  );
+}
+
+export function OtpVerificationScr(props: OtpVerificationScrProps) {
+  const state = useScreenState(() => new OtpVerificationScrState(), props);
+  const ctx = useMediaQuery();
+  const white = { ...appFont('AvenirNext-Medium'), fontSize: TextSize25(ctx), color: '#ffffff' };
+  return (
+    <AuthScaffold
+      testId="OtpVerificationScr"
+      top={<BackArrow onPress={() => NavigationService.navigator().pop()} />}
+      bottom={<AuthFooter />}
+    >
+      <AuthLogo />
+      <AuthTitle text="OTP Verification" />
+      <p className={styles.sentTo} style={white}>
+        {'Enter the OTP sent to '}
+        <span style={appFont('AvenirNext-DemiBold')}>{`${props.countryCode}${props.mobileNumber}`}</span>
+      </p>
+      <Gap h={16} />
+      <OtpCodeInput controller={state.codeController} focusNode={state.focusNode} autoFocus />
+      <Gap h={20} />
+      {state.timerExpired ? (
+        <button type="button" className={styles.resend} onClick={state.onResendTap}>
+          {CustomTextStyle(ctx, 'Resend via email', TextSize25(ctx), 'AvenirNext-DemiBold', Colors.white, 1, 'center')}
+        </button>
+      ) : (
+        <p className={styles.countdown} data-testid="otp-countdown" style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize26(ctx) }}>
+          {state.countDownLine().map((piece, i) => (
+            <span key={i}>{piece}</span>
+          ))}
+        </p>
+      )}
+      <Gap h={20} />
+      <LoaderButton isLoading={state.isLoading} label="Login" onPressed={state.onLoginTap} />
+      <Gap h={20} />
+    </AuthScaffold>
+  );
+}

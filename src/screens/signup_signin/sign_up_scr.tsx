@@ -1,0 +1,385 @@
+// Registers a new driver: names, e-mail, country and mobile number, the keep-signed-in choice and an
+// optional referral code; then the captcha and the registration, which sends the one-time password.
+import type { ReactNode } from 'react';
+import isEmail from 'validator/lib/isEmail';
+import { ApiClient } from '../../apiclient/api_client';
+import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
+import { platform } from '../../platform';
+import { NavigationService } from '../../pushnotification/navigation_service';
+import { useMediaQuery } from '../../toolkit/MediaQuery';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { FocusNode, TextEditingController, type TextEditingValue } from '../../toolkit/TextEditingController';
+import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
+import { CustomTextFormField, type TextCapitalization } from '../../utils/custom_text_form_field';
+import { LoaderButton, RequestConventions } from '../../utils/common_functions';
+import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
+import { checkReferralDialog } from '../../utils/dialogs/confirmation_dialog';
+import { CountryDetection, SNACK_BAR_MS } from '../../utils/location_service';
+import { debugPrint } from '../../utils/debug';
+import { SharedPref } from '../../utils/sharedpref';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../utils/text_input_formatters';
+import { showToast } from '../../utils/toast';
+import { appFont, TextSize20, TextSize23 } from '../../utils/widget_utility';
+import { showCaptchaDialog } from './captcha_dialog';
+import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
+import { OtpVerificationScr } from './otp_verification_scr';
+import {
+  AuthFooter,
+  AuthLogo,
+  AuthScaffold,
+  BackArrow,
+  FIELD_FILL,
+  FIELD_HINT,
+  FIELD_TEXT,
+  IconRow,
+  LegalLinks,
+  LINK_COLOR,
+  MOBILE_FORMATTERS,
+  takeFocusAway,
+} from './auth_layout';
+import styles from './sign_up_scr.module.css';
+
+export const USER_ICON = 'assets/icons/user.png';
+export const EMAIL_ICON = 'assets/icons/email.png';
+export const REFERRAL_ICON = 'assets/icons/referral.png';
+/** Screens at most this high (logical pixels) use the compact layout. */
+export const COMPACT_HEIGHT = 660;
+export const MIN_REFERRAL_LENGTH = 6;
+export const REFERRAL_MISSING = 'REFERAL_CODE_DOEST_NOT_EXIST';
+
+export const SignUpTexts = {
+  firstName: 'Please Enter First Name',
+  lastName: 'Please Enter Last Name',
+  email: 'Please Enter Email-id',
+  invalidEmail: 'Please Enter Valid Email-id',
+  mobile: 'Please Enter Mobile Number',
+  invalidReferral: 'Invalid Referral Code',
+  failed: 'Something went wrong',
+} as const;
+
+/** Upper-cases the whole new text; the selection stays, the old value is not looked at. */
+export class UppercaseTextInputFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return { text: newValue.text.toUpperCase(), selection: newValue.selection };
+  }
+}
+
+export const NAME_FORMATTERS = [new LengthLimitingTextInputFormatter(10)];
+export const REFERRAL_FORMATTERS = [new UppercaseTextInputFormatter(), FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/)];
+
+export class SignUpScrState extends ScreenState {
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly mobileController = new TextEditingController();
+  readonly referralCodeController = new TextEditingController();
+  readonly mobileFocusNode = new FocusNode();
+  readonly referralFocusNode = new FocusNode();
+  countryCode = '+60';
+  countryCodeName = 'MY';
+  initialCountrySelection = 'MY';
+  durationList: KeepSigninDuration[] = [];
+  selectedDurationIndex = DEFAULT_DURATION_INDEX;
+  isDurationSheetOpen = false;
+  deviceToken = '';
+  /** The snack bar's text while it is shown. */
+  snackBar: string | undefined;
+  private hideSnackBar: (() => void) | undefined;
+  /** One registration at a time: the button turns into the loader while it runs. */
+  readonly requests = new RequestConventions(this);
+  readonly detection = new CountryDetection(
+    {
+      isActive: () => this.mounted,
+      setState: (fn) => this.setState(fn),
+      applyDetectedCountry: (code) => this.applyDetectedCountry(code),
+    },
+    { kind: 'messages', show: (m) => this.showSnackBar(m) },
+  );
+
+  get isLoading(): boolean {
+    return this.requests.isLoading;
+  }
+
+  override initState(): void {
+    // The sign-up screen asks again on every return to the app, whatever was refused before.
+    this.own(this.detection.observeLifecycle(false));
+    for (const c of [this.firstNameController, this.lastNameController, this.emailController, this.mobileController, this.referralCodeController]) {
+      this.own(c);
+    }
+    this.own(this.mobileFocusNode);
+    this.own(this.referralFocusNode);
+    void SharedPref.init();
+    void this.getDeviceToken();
+    void this.detection.getCurrentPosition();
+    this.setState(() => (this.durationList = buildDurationList()));
+  }
+
+  async getDeviceToken(): Promise<void> {
+    try {
+      const token = await platform('push').getToken();
+      if (!this.mounted || token === undefined) return;
+      this.setState(() => (this.deviceToken = token));
+    } catch (e) {
+      debugPrint('push token:- ', String(e));
+    }
+  }
+
+  showSnackBar(message: string): void {
+    this.hideSnackBar?.();
+    this.setState(() => (this.snackBar = message));
+    this.hideSnackBar = this.timer(SNACK_BAR_MS, () => this.setState(() => (this.snackBar = undefined)));
+  }
+
+  applyDetectedCountry(code: string): void {
+    this.setState(() => {
+      this.initialCountrySelection = code;
+      this.countryCodeName = code;
+    });
+  }
+
+  /** The picker's report when it starts or its preselection changes: no redraw. */
+  onCountryInit = (c: CountryCode): void => {
+    this.countryCode = c.dialCode;
+    this.countryCodeName = c.code;
+  };
+
+  /** The driver picked a country. */
+  onCountryChanged = (c: CountryCode): void => {
+    this.detection.countryPicked();
+    this.setState(() => {
+      this.countryCode = c.dialCode;
+      this.countryCodeName = c.code;
+    });
+  };
+
+  bottomSheet = (): void => {
+    openDurationSheet(this);
+  };
+
+  openPage(page: () => ReactNode, name: string): void {
+    void NavigationService.navigator().push(new RightToLeftRoute(page, name));
+  }
+
+  /** The sign-up button's checks, in order; each failure toasts and ends them. */
+  validations = (): void => {
+    takeFocusAway();
+    const checks: [boolean, string][] = [
+      [this.firstNameController.text.trim() === '', SignUpTexts.firstName],
+      [this.lastNameController.text.trim() === '', SignUpTexts.lastName],
+      [this.emailController.text.trim() === '', SignUpTexts.email],
+      [!isEmail(this.emailController.text.trim()), SignUpTexts.invalidEmail],
+      [this.mobileController.text.trim() === '', SignUpTexts.mobile],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    if (failed) {
+      showToast(failed[1]);
+      return;
+    }
+    const referral = this.referralCodeController.text.trim();
+    if (referral === '') {
+      this.checkReferralDialog();
+      return;
+    }
+    if (referral.length < MIN_REFERRAL_LENGTH) {
+      this.setState(() => this.referralCodeController.clear());
+      showToast(SignUpTexts.invalidReferral);
+      return;
+    }
+    void this.recaptchaDialog();
+  };
+
+  /** No referral code: "NO" returns to the form, "SKIP" goes on to the captcha. */
+  checkReferralDialog(): void {
+    checkReferralDialog(() => this.recaptchaDialog());
+  }
+
+  async recaptchaDialog(): Promise<void> {
+    const token = await showCaptchaDialog({ barrierDismissible: false });
+    if (token === undefined || !this.mounted) return;
+    await this.checkInternetConnection(token);
+  }
+
+  /** Reachability, the loader, then the registration (the conventions' request road). */
+  checkInternetConnection(token: string): Promise<void> {
+    return this.signUp(token);
+  }
+
+  async signUp(captchaToken: string): Promise<void> {
+    const referral = this.referralCodeController.text.trim();
+    const expireTime = chosenExpireTime(this);
+    const firstName = this.firstNameController.text.trim();
+    const lastName = this.lastNameController.text.trim();
+    const email = this.emailController.text.trim();
+    const mobile = this.mobileController.text.trim();
+    const { countryCode, countryCodeName } = this;
+    const sent = await this.requests.send(
+      () => new ApiClient().registerApi(firstName, lastName, email, mobile, countryCode, referral, captchaToken, expireTime),
+      { token: false },
+    );
+    // Nothing sent, the screen gone, or no record (the operation has shown what there was to show).
+    const reply = sent?.reply;
+    if (!reply) return;
+    void SharedPref.setString('countryCodeName', countryCodeName);
+    void SharedPref.setString('userCountryCode', countryCode);
+    if (reply.success) {
+      const deviceToken = this.deviceToken;
+      this.openPage(
+        () => (
+          <OtpVerificationScr
+            mobileNumber={mobile}
+            countryCode={countryCode}
+            countryCodeName={countryCodeName}
+            deviceToken={deviceToken}
+            isFromSignUp
+          />
+        ),
+        'OtpVerificationScr',
+      );
+      return;
+    }
+    showToast(reply.error || SignUpTexts.failed);
+    if (reply.errorCode === REFERRAL_MISSING) this.setState(() => this.referralCodeController.clear());
+  }
+}
+
+function Field({
+  controller,
+  hint,
+  keyboardType,
+  textInputAction,
+  capitalization = 'none',
+  formatters,
+  focusNode,
+  autofill,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  keyboardType: 'text' | 'emailAddress' | 'number';
+  textInputAction: 'next' | 'done';
+  capitalization?: TextCapitalization;
+  formatters?: readonly TextInputFormatter[];
+  focusNode?: FocusNode;
+  autofill?: readonly string[];
+}) {
+  return (
+    <CustomTextFormField
+      fillColor={FIELD_FILL}
+      controller={controller}
+      hintColor={FIELD_HINT}
+      textColor={FIELD_TEXT}
+      keyboardType={keyboardType}
+      textInputAction={textInputAction}
+      textCapitalization={capitalization}
+      inputFormatter={formatters}
+      focusNode={focusNode}
+      autofillHints={autofill}
+      hint={hint}
+    />
+  );
+}
+
+export function SignUpScr() {
+  const state = useScreenState(() => new SignUpScrState(), {});
+  const ctx = useMediaQuery();
+  const compact = ctx.height <= COMPACT_HEIGHT;
+  const white = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: '#ffffff' };
+  const back = () => NavigationService.navigator().pop();
+
+  const login = (
+    <div className={styles.login} style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize20(ctx), color: '#ffffff' }}>
+      <span>{'Already have an account? '}</span>
+      <button type="button" className={styles.link} style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx), color: LINK_COLOR }} onClick={back}>
+        Login
+      </button>
+    </div>
+  );
+  const bottom = (
+    <>
+      {login}
+      <AuthFooter />
+    </>
+  );
+
+  const form = (
+    <>
+      <AuthLogo />
+      <div className={styles.names}>
+        <IconRow icon={USER_ICON}>
+          <Field controller={state.firstNameController} hint="First Name" keyboardType="text" textInputAction="next" capitalization="sentences" formatters={NAME_FORMATTERS} />
+        </IconRow>
+        <IconRow icon={USER_ICON}>
+          <Field controller={state.lastNameController} hint="Last Name" keyboardType="text" textInputAction="next" capitalization="sentences" formatters={NAME_FORMATTERS} />
+        </IconRow>
+      </div>
+      <IconRow icon={EMAIL_ICON}>
+        <Field
+          controller={state.emailController}
+          hint="Enter Email"
+          keyboardType="emailAddress"
+          textInputAction="next"
+          capitalization={compact ? 'sentences' : 'none'}
+          autofill={['email']}
+        />
+      </IconRow>
+      <div className={styles.mobileRow}>
+        <span className={styles.countryName} style={white} data-testid="country-code-name">
+          {state.countryCodeName}
+        </span>
+        <DialCodePicker
+          initialSelection={state.initialCountrySelection}
+          onInit={state.onCountryInit}
+          onChanged={state.onCountryChanged}
+          textStyle={white}
+        />
+        <div className={styles.grow}>
+          <Field
+            controller={state.mobileController}
+            hint="Enter Mobile Number"
+            keyboardType="number"
+            textInputAction="done"
+            formatters={MOBILE_FORMATTERS}
+            focusNode={state.mobileFocusNode}
+            autofill={['telephoneNumber']}
+          />
+        </div>
+      </div>
+      <KeepSignedInRow host={state} onOpen={state.bottomSheet} />
+      <hr className={styles.divider} />
+      <IconRow icon={REFERRAL_ICON}>
+        <Field
+          controller={state.referralCodeController}
+          hint="Referral Code"
+          keyboardType="text"
+          textInputAction="done"
+          capitalization="characters"
+          formatters={REFERRAL_FORMATTERS}
+          focusNode={state.referralFocusNode}
+        />
+      </IconRow>
+      <div className={styles.button}>
+        <LoaderButton isLoading={state.isLoading} label="Sign Up" onPressed={state.validations} />
+      </div>
+      <LegalLinks privacyText={compact ? 'Privacy Policy' : 'Privacy Policy.'} />
+    </>
+  );
+
+  return (
+    <AuthScaffold
+      testId="SignUpScr"
+      bottom={
+        <>
+          {compact ? undefined : bottom}
+          {state.snackBar !== undefined && (
+            <div className={styles.snackBar} role="status" data-testid="snack-bar">
+              {state.snackBar}
+            </div>
+          )}
+        </>
+      }
+    >
+      <BackArrow onPress={back} />
+      {form}
+      {compact && bottom}
+    </AuthScaffold>
+  );
+}
