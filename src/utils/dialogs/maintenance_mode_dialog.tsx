@@ -128,7 +128,12 @@ export class MaintenanceNotices {
   onLiveEvent = (payload: unknown): void => {
     debugPrint('=======maintanaceMode data=====', payload);
     const notice = decodeMaintanaceMode(payload);
-    if (!notice || !this.state.mounted) return;
+    if (notice) this.fromLive(notice);
+  };
+
+  /** A decoded live notice: active opens the dialog, inactive closes this screen's own. */
+  fromLive(notice: MaintenanceNotice): void {
+    if (!this.state.mounted) return;
     if (this.options.liveNotifier) setMaintenanceMode(notice.active);
     storeMaintenanceTexts(notice);
     if (notice.active) {
@@ -136,7 +141,7 @@ export class MaintenanceNotices {
     } else {
       this.close();
     }
-  };
+  }
 
   /** Opens this screen's dialog unless it is open already. */
   open(): void {
@@ -159,6 +164,17 @@ export class MaintenanceNotices {
     if (!handle?.isOpen) return false;
     return handle.close();
   }
+}
+
+/** The shared step for a notice from an answer (`rest`) or from the live event (`live`). */
+export function handleMaintenanceNotice(
+  notices: MaintenanceNotices,
+  notice: MaintenanceNotice | null | undefined,
+  source: 'rest' | 'live',
+  o?: RestNoticeOptions,
+): void {
+  if (source === 'rest') notices.fromReply(notice, o);
+  else if (notice) notices.fromLive(notice);
 }
 
 /**
