@@ -13,12 +13,13 @@ for (const mode of MODES) {
       const page = await openApp({ mode });
       const started = Date.now();
       await page.getByTestId('splash').waitFor();
+      await page.waitForTimeout(500);
       await shot(page, 'splash', mode);
-      await page.getByTestId('SignInScr').waitFor({ timeout: 10_000 });
+      await page.locator('[data-route="SignInScr"]').waitFor({ timeout: 10_000 });
       const elapsed = Date.now() - started;
       assert.ok(elapsed >= 2800, `sign-in came after ${elapsed} ms`);
       await page.waitForTimeout(300);
-      await shot(page, 'sign-in-placeholder', mode);
+      await shot(page, 'sign-in', mode);
       await page.context().close();
     });
 

@@ -197,7 +197,7 @@ export function DashboardScr(props: DashboardProps) {
           {TABS.map((t, i) => {
             const selected = i === tabIndex;
             return (
-              <button key={t.label} type="button" className={styles.item} aria-selected={selected} onClick={() => state.onTabTapped(i)}>
+              <button key={t.label} type="button" aria-label={t.label} className={styles.item} aria-selected={selected} onClick={() => state.onTabTapped(i)}>
                 <span className={styles.icon}>
                   {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, { color: selected ? undefined : dark ? HexColor('#ffffff') : undefined })}
                   {i === 3 && (
