@@ -80,7 +80,10 @@ for (const mode of MODES) {
       const otp = page.getByTestId('OtpVerificationScr');
       await otp.waitFor({ timeout: 10_000 });
       assert.match((await otp.textContent()) ?? '', new RegExp(`Enter the OTP sent to \\+60${mobile}`));
-      assert.match((await otp.getByTestId('otp-countdown').textContent()) ?? '', /^Resend OTP in (02min 00sec|01min 5\dsec) $/);
+      assert.match(
+        (await otp.getByTestId('otp-countdown').textContent()) ?? '',
+        /^Resend OTP in (02min 00sec|01min 5\dsec) $/,
+      );
       await still(page);
       await shot(page, 'signup-otp', mode);
 

@@ -8,11 +8,22 @@ import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../utils/text_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+} from '../../utils/text_input_formatters';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons } from '../../utils/icon_widget';
-import { appFont, CustomTextStyle, TextSize20, TextSize23, TextSize26, TextSize28, TextSize30 } from '../../utils/widget_utility';
+import {
+  appFont,
+  CustomTextStyle,
+  TextSize20,
+  TextSize23,
+  TextSize26,
+  TextSize28,
+  TextSize30,
+} from '../../utils/widget_utility';
 import { PrivacyPolicyScr } from '../accounts/privacy_policy';
 import { TermsConditionsScr } from '../accounts/terms_conditions';
 import styles from './auth_layout.module.css';
@@ -30,7 +41,10 @@ export const FIELD_TEXT = HexColor('#eb5b20');
 export const LINK_COLOR = '#fbcb1d';
 
 /** The mobile fields keep digits only, twelve at most. */
-export const MOBILE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(12)];
+export const MOBILE_FORMATTERS = [
+  FilteringTextInputFormatter.digitsOnly,
+  new LengthLimitingTextInputFormatter(12),
+];
 
 /** Takes the keyboard focus away; given the target of a tap, only when the tap was outside a field. */
 export function takeFocusAway(target?: EventTarget | null): void {
@@ -81,7 +95,15 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 
 export function AuthLogo() {
   const ctx = useMediaQuery();
-  return <img className={styles.logo} src={EV_NAME} alt="Zapcove" style={{ width: ctx.width * 0.6 }} draggable={false} />;
+  return (
+    <img
+      className={styles.logo}
+      src={EV_NAME}
+      alt="Zapcove"
+      style={{ width: ctx.width * 0.6 }}
+      draggable={false}
+    />
+  );
 }
 
 /** A title line in white, centred. */
@@ -89,14 +111,26 @@ export function AuthTitle({ text, size }: { text: string; size?: number }) {
   const ctx = useMediaQuery();
   return (
     <div className={styles.title}>
-      {CustomTextStyle(ctx, text, size ?? TextSize20(ctx) * 1.3, 'AvenirNext-Bold', Colors.white, 2, 'center')}
+      {CustomTextStyle(
+        ctx,
+        text,
+        size ?? TextSize20(ctx) * 1.3,
+        'AvenirNext-Bold',
+        Colors.white,
+        2,
+        'center',
+      )}
     </div>
   );
 }
 
 export function AuthSubtitle({ text }: { text: string }) {
   const ctx = useMediaQuery();
-  return <div className={styles.subtitle}>{CustomTextStyle(ctx, text, TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 3, 'center')}</div>;
+  return (
+    <div className={styles.subtitle}>
+      {CustomTextStyle(ctx, text, TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 3, 'center')}
+    </div>
+  );
 }
 
 export interface PasswordRowProps {
@@ -109,10 +143,24 @@ export interface PasswordRowProps {
 }
 
 /** The eye at the end of a password field: open while the text is shown. */
-export function PasswordEye({ visible, onToggle, label }: { visible: boolean; onToggle: () => void; label: string }) {
+export function PasswordEye({
+  visible,
+  onToggle,
+  label,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
   const ctx = useMediaQuery();
   return (
-    <button type="button" className={styles.eye} onClick={onToggle} aria-label={visible ? `Hide ${label}` : `Show ${label}`} aria-pressed={visible}>
+    <button
+      type="button"
+      className={styles.eye}
+      onClick={onToggle}
+      aria-label={visible ? `Hide ${label}` : `Show ${label}`}
+      aria-pressed={visible}
+    >
       {AppColoredIcons(ctx, visible ? VISIBLE_ICON : INVISIBLE_ICON)}
     </button>
   );
@@ -156,7 +204,11 @@ export function IconRow({ icon, children }: { icon: string; children: ReactNode 
 /** "*Minimum 8 characters." under a password field. */
 export function MinimumNote() {
   const ctx = useMediaQuery();
-  return <div className={styles.note}>{CustomTextStyle(ctx, '*Minimum 8 characters.', TextSize30(ctx), 'AvenirNext-Regular', Colors.white)}</div>;
+  return (
+    <div className={styles.note}>
+      {CustomTextStyle(ctx, '*Minimum 8 characters.', TextSize30(ctx), 'AvenirNext-Regular', Colors.white)}
+    </div>
+  );
 }
 
 function openPage(page: () => ReactNode, name: string): void {
@@ -170,11 +222,21 @@ export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'P
   return (
     <p className={styles.legal} style={style}>
       <span>{'By using our App, you agree to the following '}</span>
-      <button type="button" className={styles.link} style={style} onClick={() => openPage(() => <TermsConditionsScr />, 'TermsConditionsScr')}>
+      <button
+        type="button"
+        className={styles.link}
+        style={style}
+        onClick={() => openPage(() => <TermsConditionsScr />, 'TermsConditionsScr')}
+      >
         {'Terms of Use '}
       </button>
       <span>{'and '}</span>
-      <button type="button" className={styles.link} style={style} onClick={() => openPage(() => <PrivacyPolicyScr />, 'PrivacyPolicyScr')}>
+      <button
+        type="button"
+        className={styles.link}
+        style={style}
+        onClick={() => openPage(() => <PrivacyPolicyScr />, 'PrivacyPolicyScr')}
+      >
         {privacyText}
       </button>
     </p>
@@ -185,7 +247,11 @@ export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'P
 export function AuthFooter() {
   const ctx = useMediaQuery();
   return (
-    <div className={styles.footer} style={{ ...appFont('AvenirNext-Regular'), fontSize: TextSize26(ctx) }} data-testid="footer">
+    <div
+      className={styles.footer}
+      style={{ ...appFont('AvenirNext-Regular'), fontSize: TextSize26(ctx) }}
+      data-testid="footer"
+    >
       {App.FOOTER_TEXT}
     </div>
   );

@@ -50,7 +50,11 @@ export interface CaptchaMessage {
  * The token of a message when it is the captcha frame's own post on the "Captcha" channel; undefined
  * for anything else (another window or origin, another channel, a message that is not a text).
  */
-export function captchaToken(event: CaptchaMessage, frame: Window | null | undefined, origin: string): string | undefined {
+export function captchaToken(
+  event: CaptchaMessage,
+  frame: Window | null | undefined,
+  origin: string,
+): string | undefined {
   if (!frame || event.source !== frame || event.origin !== origin) return undefined;
   const data = event.data;
   if (typeof data !== 'object' || data === null) return undefined;
@@ -66,7 +70,13 @@ class CaptchaRoute extends ModalRoute<string> {
     if (status === 'entering') slide = { animation: `tk-sheet-in ${this.transitionMs}ms linear both` };
     else if (status === 'exiting') slide = { animation: `tk-sheet-out ${this.transitionMs}ms linear both` };
     return (
-      <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Captcha" data-route="CaptchaDialog">
+      <div
+        className={styles.layer}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Captcha"
+        data-route="CaptchaDialog"
+      >
         {this.barrier(status)}
         <div className={styles.panel} style={slide}>
           {content}
@@ -90,7 +100,9 @@ function CaptchaFrame({ onToken }: { onToken: (token: string) => void }) {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, []);
-  return <iframe ref={frame} className={styles.frame} src={src} title="Captcha" data-testid="captcha-frame" />;
+  return (
+    <iframe ref={frame} className={styles.frame} src={src} title="Captcha" data-testid="captcha-frame" />
+  );
 }
 
 export interface CaptchaDialogOptions {

@@ -9,7 +9,17 @@ import { Colors } from '../../utils/hexcolor';
 import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
 import { CustomTextStyle, TextSize28 } from '../../utils/widget_utility';
-import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, Gap, LegalLinks, MinimumNote, PasswordRow } from './auth_layout';
+import {
+  AuthFooter,
+  AuthLogo,
+  AuthScaffold,
+  AuthTitle,
+  BackArrow,
+  Gap,
+  LegalLinks,
+  MinimumNote,
+  PasswordRow,
+} from './auth_layout';
 import { MIN_PASSWORD_LENGTH } from './create_pwd_scr';
 
 export class ChangePwdScrState extends ScreenState {
@@ -87,11 +97,23 @@ export function ChangePwdScr() {
   const state = useScreenState(() => new ChangePwdScrState(), {});
   const ctx = useMediaQuery();
   return (
-    <AuthScaffold testId="ChangePwdScr" top={<BackArrow onPress={() => NavigationService.navigator().pop()} />} bottom={<AuthFooter />}>
+    <AuthScaffold
+      testId="ChangePwdScr"
+      top={<BackArrow onPress={() => NavigationService.navigator().pop()} />}
+      bottom={<AuthFooter />}
+    >
       <AuthLogo />
       <AuthTitle text="Change Password" />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 20 }}>
-        {CustomTextStyle(ctx, 'Change your password', TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 1, 'center')}
+        {CustomTextStyle(
+          ctx,
+          'Change your password',
+          TextSize28(ctx),
+          'AvenirNext-Medium',
+          Colors.white,
+          1,
+          'center',
+        )}
       </div>
       <PasswordRow
         controller={state.oldPasswordController}

@@ -13,11 +13,27 @@ import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constan
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
-import { CustomTextButton, CustomTextStyle, TextSize18, TextSize20, TextSize22 } from '../../utils/widget_utility';
+import {
+  CustomTextButton,
+  CustomTextStyle,
+  TextSize18,
+  TextSize20,
+  TextSize22,
+} from '../../utils/widget_utility';
 import type { UserData } from '../../models/sigin_signup/user_details';
 import { DashboardScr } from '../dashboard_scr';
 import { SignInScr } from './sign_in_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, AuthSubtitle, AuthTitle, Gap, LegalLinks, MinimumNote, PasswordRow } from './auth_layout';
+import {
+  AuthFooter,
+  AuthLogo,
+  AuthScaffold,
+  AuthSubtitle,
+  AuthTitle,
+  Gap,
+  LegalLinks,
+  MinimumNote,
+  PasswordRow,
+} from './auth_layout';
 import styles from './create_pwd_scr.module.css';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -34,7 +50,10 @@ export interface CreatePwdScrProps {
 
 /** Replaces the whole stack with the dashboard on the Map tab. */
 function openDashboard(): void {
-  void NavigationService.navigator().pushAndRemoveUntil(new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'), () => false);
+  void NavigationService.navigator().pushAndRemoveUntil(
+    new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'),
+    () => false,
+  );
 }
 
 function openSignIn(route: 'page' | 'rightToLeft'): void {
@@ -109,7 +128,10 @@ export class CreatePwdScrScrState extends ScreenState<CreatePwdScrProps> {
 
   async createNewPwd(password: string): Promise<void> {
     const { mobileNumber, deviceToken } = this.props;
-    const sent = await this.requests.send(() => new ApiClient().createPwd(mobileNumber, deviceToken, password), { token: false });
+    const sent = await this.requests.send(
+      () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
+      { token: false },
+    );
     if (!sent) return;
     const reply = sent.reply;
     if (!reply) {
@@ -143,7 +165,10 @@ export class CreatePwdScrScrState extends ScreenState<CreatePwdScrProps> {
   }
 
   async resetPwd(password: string): Promise<void> {
-    const sent = await this.requests.send(() => new ApiClient().ResetPwdApi(this.props.mobileNumber, password), { token: false });
+    const sent = await this.requests.send(
+      () => new ApiClient().ResetPwdApi(this.props.mobileNumber, password),
+      { token: false },
+    );
     const reply = sent?.reply;
     if (!reply) return;
     if (reply.success) {
@@ -178,7 +203,15 @@ function SuccessCard({ isFromSignUp, onOk }: { isFromSignUp: boolean; onOk: () =
       <div className={styles.card} data-testid="success-dialog" style={{ width: ctx.width - 60 }}>
         <img src={SUCCESS_IMAGE} alt="" width={100} height={100} draggable={false} />
         <Gap h={10} />
-        {CustomTextStyle(ctx, 'Success!', TextSize18(ctx), 'AvenirNext-Bold', HexColor('#f58e24'), 1, 'center')}
+        {CustomTextStyle(
+          ctx,
+          'Success!',
+          TextSize18(ctx),
+          'AvenirNext-Bold',
+          HexColor('#f58e24'),
+          1,
+          'center',
+        )}
         <Gap h={8} />
         {CustomTextStyle(
           ctx,
@@ -190,7 +223,16 @@ function SuccessCard({ isFromSignUp, onOk }: { isFromSignUp: boolean; onOk: () =
           'center',
         )}
         <Gap h={20} />
-        {CustomTextButton(ctx, 'OK', Colors.white, Colors.black, onOk, 'AvenirNext-Regular', TextSize20(ctx), ctx.width - 100)}
+        {CustomTextButton(
+          ctx,
+          'OK',
+          Colors.white,
+          Colors.black,
+          onOk,
+          'AvenirNext-Regular',
+          TextSize20(ctx),
+          ctx.width - 100,
+        )}
       </div>
     </TextScale>
   );

@@ -287,7 +287,12 @@ export interface OtpCodeInputProps {
 }
 
 /** Six cells over one numeric input; only digits, at most six. */
-export function OtpCodeInput({ controller, focusNode, autoFocus = false, oneTimeCodeAutofill = true }: OtpCodeInputProps) {
+export function OtpCodeInput({
+  controller,
+  focusNode,
+  autoFocus = false,
+  oneTimeCodeAutofill = true,
+}: OtpCodeInputProps) {
   useListenable(controller);
   useListenable(focusNode);
   const ctx = useMediaQuery();
@@ -302,7 +307,12 @@ export function OtpCodeInput({ controller, focusNode, autoFocus = false, oneTime
           <span
             key={i}
             className={`${styles.cell} ${i === active ? styles.cellActive : ''}`}
-            style={{ width: cell, height: cell * 1.15, ...appFont('AvenirNext-Bold'), fontSize: TextSize23(ctx) * 1.4 }}
+            style={{
+              width: cell,
+              height: cell * 1.15,
+              ...appFont('AvenirNext-Bold'),
+              fontSize: TextSize23(ctx) * 1.4,
+            }}
           >
             {text[i] ?? ''}
           </span>
@@ -354,10 +364,22 @@ export function OtpVerificationScr(props: OtpVerificationScrProps) {
       <Gap h={20} />
       {state.timerExpired ? (
         <button type="button" className={styles.resend} onClick={state.onResendTap}>
-          {CustomTextStyle(ctx, 'Resend via email', TextSize25(ctx), 'AvenirNext-DemiBold', Colors.white, 1, 'center')}
+          {CustomTextStyle(
+            ctx,
+            'Resend via email',
+            TextSize25(ctx),
+            'AvenirNext-DemiBold',
+            Colors.white,
+            1,
+            'center',
+          )}
         </button>
       ) : (
-        <p className={styles.countdown} data-testid="otp-countdown" style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize26(ctx) }}>
+        <p
+          className={styles.countdown}
+          data-testid="otp-countdown"
+          style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize26(ctx) }}
+        >
           {state.countDownLine().map((piece, i) => (
             <span key={i}>{piece}</span>
           ))}

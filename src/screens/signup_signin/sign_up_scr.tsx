@@ -17,11 +17,21 @@ import { checkReferralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { CountryDetection, SNACK_BAR_MS } from '../../utils/location_service';
 import { debugPrint } from '../../utils/debug';
 import { SharedPref } from '../../utils/sharedpref';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../utils/text_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  type TextInputFormatter,
+} from '../../utils/text_input_formatters';
 import { showToast } from '../../utils/toast';
 import { appFont, TextSize20, TextSize23 } from '../../utils/widget_utility';
 import { showCaptchaDialog } from './captcha_dialog';
-import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
+import {
+  buildDurationList,
+  chosenExpireTime,
+  DEFAULT_DURATION_INDEX,
+  KeepSignedInRow,
+  openDurationSheet,
+} from './keep_signin_duration_sheet';
 import { OtpVerificationScr } from './otp_verification_scr';
 import {
   AuthFooter,
@@ -65,7 +75,10 @@ export class UppercaseTextInputFormatter implements TextInputFormatter {
 }
 
 export const NAME_FORMATTERS = [new LengthLimitingTextInputFormatter(10)];
-export const REFERRAL_FORMATTERS = [new UppercaseTextInputFormatter(), FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/)];
+export const REFERRAL_FORMATTERS = [
+  new UppercaseTextInputFormatter(),
+  FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/),
+];
 
 export class SignUpScrState extends ScreenState {
   readonly firstNameController = new TextEditingController();
@@ -103,7 +116,13 @@ export class SignUpScrState extends ScreenState {
   override initState(): void {
     // The sign-up screen asks again on every return to the app, whatever was refused before.
     this.own(this.detection.observeLifecycle(false));
-    for (const c of [this.firstNameController, this.lastNameController, this.emailController, this.mobileController, this.referralCodeController]) {
+    for (const c of [
+      this.firstNameController,
+      this.lastNameController,
+      this.emailController,
+      this.mobileController,
+      this.referralCodeController,
+    ]) {
       this.own(c);
     }
     this.own(this.mobileFocusNode);
@@ -213,7 +232,17 @@ export class SignUpScrState extends ScreenState {
     const mobile = this.mobileController.text.trim();
     const { countryCode, countryCodeName } = this;
     const sent = await this.requests.send(
-      () => new ApiClient().registerApi(firstName, lastName, email, mobile, countryCode, referral, captchaToken, expireTime),
+      () =>
+        new ApiClient().registerApi(
+          firstName,
+          lastName,
+          email,
+          mobile,
+          countryCode,
+          referral,
+          captchaToken,
+          expireTime,
+        ),
       { token: false },
     );
     // Nothing sent, the screen gone, or no record (the operation has shown what there was to show).
@@ -286,9 +315,17 @@ export function SignUpScr() {
   const back = () => NavigationService.navigator().pop();
 
   const login = (
-    <div className={styles.login} style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize20(ctx), color: '#ffffff' }}>
+    <div
+      className={styles.login}
+      style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize20(ctx), color: '#ffffff' }}
+    >
       <span>{'Already have an account? '}</span>
-      <button type="button" className={styles.link} style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx), color: LINK_COLOR }} onClick={back}>
+      <button
+        type="button"
+        className={styles.link}
+        style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx), color: LINK_COLOR }}
+        onClick={back}
+      >
         Login
       </button>
     </div>
@@ -305,10 +342,24 @@ export function SignUpScr() {
       <AuthLogo />
       <div className={styles.names}>
         <IconRow icon={USER_ICON}>
-          <Field controller={state.firstNameController} hint="First Name" keyboardType="text" textInputAction="next" capitalization="sentences" formatters={NAME_FORMATTERS} />
+          <Field
+            controller={state.firstNameController}
+            hint="First Name"
+            keyboardType="text"
+            textInputAction="next"
+            capitalization="sentences"
+            formatters={NAME_FORMATTERS}
+          />
         </IconRow>
         <IconRow icon={USER_ICON}>
-          <Field controller={state.lastNameController} hint="Last Name" keyboardType="text" textInputAction="next" capitalization="sentences" formatters={NAME_FORMATTERS} />
+          <Field
+            controller={state.lastNameController}
+            hint="Last Name"
+            keyboardType="text"
+            textInputAction="next"
+            capitalization="sentences"
+            formatters={NAME_FORMATTERS}
+          />
         </IconRow>
       </div>
       <IconRow icon={EMAIL_ICON}>
