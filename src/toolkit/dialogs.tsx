@@ -24,41 +24,25 @@ export class DialogHandle<T = unknown> {
   }
 }
 
-function open<T>(route: ModalRoute<T>, navigator?: NavigatorState): DialogHandle<T> {
-  const nav = navigator ?? NavigationService.navigator();
-  void nav.push(route);
-  return new DialogHandle(route);
+type Options = ModalOptions & { navigator?: NavigatorState };
+type Builder<T> = (handle: DialogHandle<T>) => ReactNode;
+
+function open<T>(make: (content: () => ReactNode) => ModalRoute<T>, builder: Builder<T>, navigator?: NavigatorState): DialogHandle<T> {
+  const ref: { handle?: DialogHandle<T> } = {};
+  const route = make(() => (ref.handle ? builder(ref.handle) : null));
+  ref.handle = new DialogHandle(route);
+  void (navigator ?? NavigationService.navigator()).push(route);
+  return ref.handle;
 }
 
-export function showDialog<T = unknown>(
-  builder: (handle: DialogHandle<T>) => ReactNode,
-  options: ModalOptions & { navigator?: NavigatorState } = {},
-): DialogHandle<T> {
-  let handle!: DialogHandle<T>;
-  const route = new DialogRoute<T>(() => builder(handle), options);
-  handle = new DialogHandle(route);
-  open(route, options.navigator);
-  return handle;
+export function showDialog<T = unknown>(builder: Builder<T>, options: Options = {}): DialogHandle<T> {
+  return open((content) => new DialogRoute<T>(content, options), builder, options.navigator);
 }
 
-export function showFullScreenDialog<T = unknown>(
-  builder: (handle: DialogHandle<T>) => ReactNode,
-  options: ModalOptions & { navigator?: NavigatorState } = {},
-): DialogHandle<T> {
-  let handle!: DialogHandle<T>;
-  const route = new FullScreenDialogRoute<T>(() => builder(handle), options);
-  handle = new DialogHandle(route);
-  open(route, options.navigator);
-  return handle;
+export function showFullScreenDialog<T = unknown>(builder: Builder<T>, options: Options = {}): DialogHandle<T> {
+  return open((content) => new FullScreenDialogRoute<T>(content, options), builder, options.navigator);
 }
 
-export function showModalBottomSheet<T = unknown>(
-  builder: (handle: DialogHandle<T>) => ReactNode,
-  options: ModalOptions & { navigator?: NavigatorState } = {},
-): DialogHandle<T> {
-  let handle!: DialogHandle<T>;
-  const route = new BottomSheetRoute<T>(() => builder(handle), { transitionMs: 250, ...options });
-  handle = new DialogHandle(route);
-  open(route, options.navigator);
-  return handle;
+export function showModalBottomSheet<T = unknown>(builder: Builder<T>, options: Options = {}): DialogHandle<T> {
+  return open((content) => new BottomSheetRoute<T>(content, { transitionMs: 250, ...options }), builder, options.navigator);
 }
