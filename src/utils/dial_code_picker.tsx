@@ -115,7 +115,7 @@ function CountryListDialog({ favourites, onClose }: { favourites: readonly strin
   const [query, setQuery] = useState('');
   const favs = useMemo(() => favouritesFirst(favourites), [favourites]);
   const found = useMemo(() => searchCountries(query), [query]);
-  const rowStyle: CSSProperties = { ...appFont('AvenirNext-Regular'), fontSize: TextSize23(ctx), color: dark ? '#ffffff' : '#000000' };
+  const rowStyle: CSSProperties = { ...appFont('AvenirNext-Regular'), fontSize: TextSize23(ctx) };
 
   const row = (c: CountryCode, key: string) => (
     <li key={key}>

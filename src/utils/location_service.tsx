@@ -43,7 +43,7 @@ function LocationPrompt({ title, lead, product, tail, button, onPress, followSys
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const scale = followSystemTextScale ? ctx.textScale : 1;
-  const textColor = dark ? '#ffffff' : '#000000';
+  const textColor = dark ? '#ffffff' : undefined;
   const card = (
     <div className={`${styles.card} ${dark ? styles.dark : ''}`} role="alertdialog" aria-label={title}>
       <div style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx) * scale, color: textColor }}>{title}</div>

@@ -96,13 +96,10 @@ describe.each(PAGES)('$name', (page) => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it.each([
-    [false, 'rgb(255, 255, 255)', 'rgb(134, 134, 134)'],
-    [true, 'rgb(48, 48, 48)', 'rgb(255, 255, 255)'],
-  ])('dark mode %s: page %s, footer %s', async (dark, surface, footer) => {
-    await open(page, dark);
-    expect(screen.getByTestId(page.name).style.background).toBe(surface);
-    expect(screen.getByTestId('legal-footer').style.color).toBe(footer);
+  it('in dark mode the page is "#303030" and its footer white', async () => {
+    await open(page, true);
+    expect(screen.getByTestId(page.name).style.background).toBe('rgb(48, 48, 48)');
+    expect(screen.getByTestId('legal-footer').style.color).toBe('rgb(255, 255, 255)');
   });
 });
 

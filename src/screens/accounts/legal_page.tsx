@@ -15,6 +15,11 @@ import styles from './legal_page.module.css';
 export const LEGAL_LOGO = 'assets/images/ev_logo.png';
 export const DARK_SURFACE = '#303030';
 
+/** Absolute, since a relative address in a custom property would be read against the stylesheet's. */
+function logoUrl(): string {
+  return typeof document === 'undefined' ? LEGAL_LOGO : new URL(LEGAL_LOGO, document.baseURI).href;
+}
+
 /** A legal page's state: its live connection for "maintanaceMode" and its maintenance dialog. */
 export class LegalPageState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this);
@@ -65,20 +70,22 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
   const route = useRoute();
   state.route = route;
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const fg = dark ? '#ffffff' : '#000000';
   const back = () => {
     if (route) route.navigator?.removeRoute(route);
   };
+  // Colours follow the dark-mode notifier; the stylesheet also follows the app's dark theme, which is
+  // already applied on the signed-out side before anything sets the notifier.
+  const darkStyle = dark ? { background: DARK_SURFACE, color: '#ffffff' } : undefined;
   return (
     <TextScale factor={1}>
-      <div className={styles.page} data-testid={testId} style={{ background: dark ? DARK_SURFACE : '#ffffff', color: fg }}>
-        <header className={styles.bar} style={{ background: dark ? DARK_SURFACE : '#ffffff' }}>
+      <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid={testId} style={darkStyle}>
+        <header className={styles.bar} style={darkStyle}>
           <button type="button" className={styles.back} aria-label="Back" onClick={back}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={fg} />
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
             </svg>
           </button>
-          <h1 className={styles.title} style={{ ...appFont('AvenirNext-Bold'), color: fg }}>
+          <h1 className={styles.title} style={appFont('AvenirNext-Bold')}>
             {title}
           </h1>
           <span className={styles.barEnd} />
@@ -90,13 +97,7 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
               role="img"
               aria-label="Zapcove"
               data-testid="legal-logo"
-              style={{
-                width: ctx.width / 5,
-                height: ctx.width / 7,
-                ...(dark
-                  ? { backgroundColor: '#ffffff', maskImage: `url("${LEGAL_LOGO}")`, WebkitMaskImage: `url("${LEGAL_LOGO}")` }
-                  : { backgroundImage: `url("${LEGAL_LOGO}")` }),
-              }}
+              style={{ width: ctx.width / 5, height: ctx.width / 7, ['--logo' as string]: `url("${logoUrl()}")` }}
             />
           </div>
           <div className={styles.text}>
@@ -116,7 +117,7 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
             ))}
           </div>
           <div style={{ height: 30 }} />
-          <div className={styles.footer} data-testid="legal-footer" style={{ color: dark ? '#ffffff' : '#868686' }}>
+          <div className={styles.footer} data-testid="legal-footer" style={dark ? { color: '#ffffff' } : undefined}>
             {App.FOOTER_TEXT}
           </div>
           <div style={{ height: 15 }} />

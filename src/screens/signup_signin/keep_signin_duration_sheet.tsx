@@ -127,7 +127,8 @@ function DurationSheet({ host, onChoose, onDismiss }: { host: DurationChoiceHost
                 style={{
                   ...appFont('AvenirNext-Medium'),
                   fontSize: TextSize22(ctx),
-                  color: d.isChecked ? '#eb5b20' : dark ? '#ffffff' : '#000000',
+                  // Unchecked entries take the text colour of the theme from the stylesheet.
+                  color: d.isChecked ? '#eb5b20' : dark ? '#ffffff' : undefined,
                 }}
               >
                 <span className={styles.label}>{sheetLabel(list, i)}</span>
