@@ -308,3 +308,29 @@ describe('SignUpScr: layout by screen height', () => {
     expect(t.names()).toEqual(['SignInScr']);
   });
 });
+
+describe('SignUpScr: the bar over the keyboard', () => {
+  it('serves the mobile and referral fields: arrows between them, "Done" closes the keyboard', async () => {
+    await open();
+    expect(screen.queryByTestId('keyboard-bar')).toBeNull();
+    act(() => field('First Name').focus());
+    expect(screen.queryByTestId('keyboard-bar')).toBeNull();
+    act(() => field('Enter Mobile Number').focus());
+    const bar = screen.getByTestId('keyboard-bar');
+    expect((within(bar).getByRole('button', { name: 'Previous field' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    act(() => fireEvent.click(within(bar).getByRole('button', { name: 'Next field' })));
+    expect(document.activeElement).toBe(field('Referral Code'));
+    expect((within(bar).getByRole('button', { name: 'Next field' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    act(() => fireEvent.click(within(bar).getByRole('button', { name: 'Previous field' })));
+    expect(document.activeElement).toBe(field('Enter Mobile Number'));
+    act(() =>
+      fireEvent.click(within(screen.getByTestId('keyboard-bar')).getByRole('button', { name: 'Done' })),
+    );
+    expect(document.activeElement).not.toBe(field('Enter Mobile Number'));
+    expect(screen.queryByTestId('keyboard-bar')).toBeNull();
+  });
+});

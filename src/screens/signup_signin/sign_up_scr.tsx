@@ -1,6 +1,6 @@
 // Registers a new driver: names, e-mail, country and mobile number, the keep-signed-in choice and an
 // optional referral code; then the captcha and the registration, which sends the one-time password.
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { ApiClient } from '../../apiclient/api_client';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
@@ -88,6 +88,8 @@ export class SignUpScrState extends ScreenState {
   readonly referralCodeController = new TextEditingController();
   readonly mobileFocusNode = new FocusNode();
   readonly referralFocusNode = new FocusNode();
+  /** The fields that the bar over the keyboard serves. */
+  readonly accessoryFields = [this.mobileFocusNode, this.referralFocusNode] as const;
   countryCode = '+60';
   countryCodeName = 'MY';
   initialCountrySelection = 'MY';
@@ -307,6 +309,55 @@ function Field({
   );
 }
 
+/**
+ * The bar over the keyboard while one of the given fields has the focus: arrows to the previous and
+ * next of them, and "Done", which closes the keyboard.
+ */
+export function KeyboardBar({ fields }: { fields: readonly FocusNode[] }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    for (const f of fields) f.addListener(redraw);
+    return () => {
+      for (const f of fields) f.removeListener(redraw);
+    };
+  }, [fields]);
+  const at = fields.findIndex((f) => f.hasFocus);
+  if (at < 0) return null;
+  // Keeps the focus in the field while a key of the bar is pressed.
+  const keep = (e: PointerEvent | MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div className={styles.keyboardBar} data-testid="keyboard-bar" onPointerDown={keep} onMouseDown={keep}>
+      <button
+        type="button"
+        aria-label="Previous field"
+        disabled={at === 0}
+        onClick={() => fields[at - 1]?.requestFocus()}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z" fill="currentColor" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        aria-label="Next field"
+        disabled={at === fields.length - 1}
+        onClick={() => fields[at + 1]?.requestFocus()}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="currentColor" />
+        </svg>
+      </button>
+      <span className={styles.keyboardBarGap} />
+      <button type="button" className={styles.done} onClick={() => fields[at].unfocus()}>
+        Done
+      </button>
+    </div>
+  );
+}
+
 export function SignUpScr() {
   const state = useScreenState(() => new SignUpScrState(), {});
   const ctx = useMediaQuery();
@@ -420,6 +471,7 @@ export function SignUpScr() {
       bottom={
         <>
           {compact ? undefined : bottom}
+          <KeyboardBar fields={state.accessoryFields} />
           {state.snackBar !== undefined && (
             <div className={styles.snackBar} role="status" data-testid="snack-bar">
               {state.snackBar}
