@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { fakePlatform, fakePlatformReady } from './test/fake_platform';
+import { MyApp, appThemeManager, backgroundHandler, main, notificationChannel } from './main';
+import { readProvider } from './provider/registry';
+import { ThemeManager } from './utils/theme/theme_manager';
+import { AppStringsConstantsUtils as App } from './utils/app_strings_constants_utils';
+import { SharedPref } from './utils/sharedpref';
+
+const frameTheme = () => document.getElementById('app-frame')?.getAttribute('data-theme');
+
+describe('app root', () => {
+  afterEach(() => appThemeManager().toggleTheme(false));
+
+  it.each([
+    [{}, 'light'],
+    [{ isDarkMode: false }, 'light'],
+    [{ isDarkMode: true }, 'dark'],
+  ])('stored %j gives the %s theme; the footer is built all the same', async (settings, theme) => {
+    await fakePlatformReady({ settings });
+    render(<MyApp />);
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(frameTheme()).toBe(theme);
+    expect(App.FOOTER_TEXT).toMatch(new RegExp(`${new Date().getFullYear()}`));
+  });
+
+  it('follows MyApp.isDarkMode from anywhere, and ignores the registered ThemeManager', async () => {
+    await fakePlatformReady();
+    render(<MyApp />);
+    await act(async () => MyApp.isDarkMode(true));
+    expect(frameTheme()).toBe('dark');
+    await act(async () => readProvider(ThemeManager).toggleTheme(false));
+    expect(frameTheme()).toBe('dark');
+  });
+
+  it('passes the back key to the navigator, and leaves the app from the first route', async () => {
+    const fakes = await fakePlatformReady();
+    render(<MyApp />);
+    await act(async () => fakes.backKey.press());
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(fakes.backKey.exited).toBe(1);
+  });
+});
+
+describe('main', () => {
+  it('prepares push, the channel and the orientation, then starts with the settings loaded', async () => {
+    const fakes = fakePlatform();
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => main());
+    expect(fakes.push.initialized).toBe(true);
+    expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
+    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(['pushnotificationapproach']);
+    expect(notificationChannel).toMatchObject({ name: 'pushnotificationapproach channel', importance: 'high' });
+    expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+    expect(fakes.orientation.locked).toBe(true);
+    expect(SharedPref.isReady).toBe(true);
+    expect(document.getElementById('app-frame')).not.toBeNull();
+  });
+
+  it('a background message is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await backgroundHandler({ data: { type: 'x' } });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
