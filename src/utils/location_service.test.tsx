@@ -144,6 +144,16 @@ describe('country detection on the sign-in side', () => {
     await waitFor(() => expect(dialogTitles()).toEqual([]));
   });
 
+  it('a barrier tap leaves a prompt open; the back key closes it', async () => {
+    const t = setup({ permission: 'deniedForever' });
+    await act(() => t.detection.getCurrentPosition());
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(dialogTitles()).toEqual([ALLOW_PERMISSION_TITLE]);
+    await act(async () => void (await t.nav.maybePop()));
+    await waitFor(() => expect(dialogTitles()).toEqual([]));
+    expect(t.fakes.location.opened).toEqual([]);
+  });
+
   it('a refusal is not asked again on resume until "Open App Settings" clears the flag', async () => {
     const t = setup({ permission: 'denied', requestAnswer: 'denied' });
     await act(() => t.detection.getCurrentPosition());

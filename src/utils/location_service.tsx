@@ -6,7 +6,8 @@ import type { GeoPosition, LocationPermission } from '../platform/location';
 import type { LifecycleState } from '../platform/lifecycle';
 import { useProvider } from '../provider/registry';
 import { DarkModeProvider } from '../provider/dark_mode_provider';
-import { showDialog, type DialogHandle } from '../toolkit/dialogs';
+import type { DialogHandle } from '../toolkit/dialogs';
+import { showGeneralDialog } from './dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from './app_strings_constants_utils';
 import { debugPrint } from './debug';
@@ -62,8 +63,9 @@ function LocationPrompt({ title, lead, product, tail, button, onPress, followSys
   return followSystemTextScale ? card : <TextScale factor={1}>{card}</TextScale>;
 }
 
+/** The general-dialog frame: half-black barrier that a tap does not close; the back key does. */
 function openPrompt(content: (handle: DialogHandle) => ReactNode, name: string): DialogHandle {
-  return showDialog(content, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: 200, name });
+  return showGeneralDialog(content, { name });
 }
 
 async function openSettings(open: () => Promise<boolean>, what: string): Promise<void> {
