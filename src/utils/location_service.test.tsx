@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView } from '../toolkit/Navigator';
+import { PageRoute } from '../toolkit/routes';
 import { NavigationService } from '../pushnotification/navigation_service';
 import { renderWithApp } from '../test/render';
 import { fakePlatform } from '../test/fake_platform';
@@ -146,6 +147,7 @@ describe('country detection on the sign-in side', () => {
 
   it('a barrier tap leaves a prompt open; the back key closes it', async () => {
     const t = setup({ permission: 'deniedForever' });
+    act(() => void t.nav.push(new PageRoute(() => <div />, 'Screen')));
     await act(() => t.detection.getCurrentPosition());
     fireEvent.click(screen.getByTestId('modal-barrier'));
     expect(dialogTitles()).toEqual([ALLOW_PERMISSION_TITLE]);
