@@ -31,12 +31,23 @@ export interface AppOptions {
   token?: string;
   /** What the store listing reports as the newest version. */
   storeVersion?: string;
+  /** The phone's position, granted; null: the permission is refused. Default: central Kuala Lumpur. */
+  location?: { latitude: number; longitude: number } | null;
 }
+
+export const KUALA_LUMPUR = { latitude: 3.1478, longitude: 101.6953 };
 
 /** A fresh phone-sized page with the given stored settings, the app loaded. */
 export async function openApp(options: AppOptions = {}): Promise<Page> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const location = options.location === undefined ? KUALA_LUMPUR : options.location;
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(location ? { geolocation: location, permissions: ['geolocation'] } : {}),
+  });
   const page = await context.newPage();
   const settings = { ...options.settings, ...(options.mode === 'dark' ? { isDarkMode: true } : {}) };
   await page.addInitScript(

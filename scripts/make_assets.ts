@@ -28,7 +28,6 @@ import {
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
 const WHITE = rgb('#ffffff');
-const DARK = rgb('#303030');
 const GREY = rgb('#5a5a5a');
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
@@ -216,13 +215,15 @@ function referralDone(): Buffer {
 function signInBackground(): Buffer {
   const w = 390;
   const h = 844;
-  const cream = rgb('#fdf0e3');
+  // Deep enough that the white texts and the yellow links laid over it stay readable.
+  const top = rgb('#c2461a');
+  const bottom = rgb('#5e1f08');
   return png(
     new Canvas(w, h)
-      .background((_x, y) => mix(WHITE, cream, y / h))
+      .background((_x, y) => mix(top, bottom, y / h))
       .fill(circle(w + 30, h - 40, 230), AMBER, 0.12)
-      .fill(circle(-70, h + 30, 210), ORANGE, 0.09)
-      .fill(circle(w - 10, 30, 120), AMBER, 0.07),
+      .fill(circle(-70, h + 30, 210), ORANGE, 0.18)
+      .fill(circle(w - 10, 30, 120), AMBER, 0.1),
   );
 }
 
@@ -245,8 +246,8 @@ const LETTERS: Record<string, { width: number; shape: Sdf }> = (() => {
 
 function nameMark(): Buffer {
   const parts: [string, Rgb][] = [
-    ['ZAP', ORANGE],
-    ['COVE', DARK],
+    ['ZAP', WHITE],
+    ['COVE', rgb('#fbcb1d')],
   ];
   const gap = 24;
   const margin = 14;

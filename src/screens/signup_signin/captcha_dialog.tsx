@@ -2,7 +2,6 @@
 // page posts one token on the "Captcha" channel; the dialog closes a second later and hands it back.
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '../../config';
-import { setting } from '../../config/env';
 import { NavigationService } from '../../pushnotification/navigation_service';
 import { DialogHandle } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/Navigator';
@@ -24,13 +23,11 @@ export interface CaptchaSettings {
   siteKey: string;
 }
 
-const env = import.meta.env as Partial<Record<string, string>>;
-
 /** From the build settings; by default the stand-in's test captcha page. */
 export function captchaSettings(): CaptchaSettings {
   return {
-    url: setting(env.VITE_CAPTCHA_URL, `${Config.serverUrl}captcha-test`),
-    siteKey: setting(env.VITE_CAPTCHA_SITE_KEY, ''),
+    url: Config.captchaUrl,
+    siteKey: Config.captchaSiteKey,
   };
 }
 
