@@ -12,6 +12,7 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   status: RouteStatus = 'entering';
   private readonly willPop: WillPopHandler[] = [];
+  private readonly exitListeners: (() => void)[] = [];
   private settle!: (value: unknown) => void;
   private done = false;
   /** Completes with the result when the route leaves the stack. */
@@ -39,6 +40,20 @@ export abstract class Route<T = unknown> {
       const i = this.willPop.indexOf(handler);
       if (i >= 0) this.willPop.splice(i, 1);
     };
+  }
+
+  /** Calls fn once when the route starts leaving the stack. */
+  onExit(fn: () => void): () => void {
+    this.exitListeners.push(fn);
+    return () => {
+      const i = this.exitListeners.indexOf(fn);
+      if (i >= 0) this.exitListeners.splice(i, 1);
+    };
+  }
+
+  /** @internal */
+  exited(): void {
+    for (const fn of this.exitListeners.splice(0)) fn();
   }
 
   /** False when any will-pop handler refuses. */
@@ -160,6 +175,7 @@ export class NavigatorState extends ChangeNotifier {
       r.status = 'exiting';
       r.navigator = null;
       r.complete(undefined);
+      r.exited();
     }
     this.entries = [];
     this.changed();
@@ -181,6 +197,7 @@ export class NavigatorState extends ChangeNotifier {
   private leave(route: Route, result: unknown, ms: number): void {
     route.status = 'exiting';
     route.complete(result as never);
+    route.exited();
     this.after(ms, () => {
       this.entries = this.entries.filter((r) => r !== route);
       route.navigator = null;

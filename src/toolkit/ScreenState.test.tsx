@@ -51,3 +51,23 @@ describe('ScreenState', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 });
+
+describe('ScreenState on a route', () => {
+  it('acts no more once its route starts leaving, and disposes when the route is gone', async () => {
+    const { NavigatorState, NavigatorView } = await import('./Navigator');
+    const { PageRoute } = await import('./routes');
+    vi.useFakeTimers();
+    const nav = new NavigatorState();
+    nav.push(new PageRoute(() => <div>home</div>));
+    nav.push(new PageRoute(() => <View label="detail" />));
+    render(<NavigatorView navigator={nav} />);
+    act(() => vi.advanceTimersByTime(400));
+    expect(probe.mounted).toBe(true);
+    act(() => void nav.pop());
+    expect(probe.mounted).toBe(false);
+    expect(probe.log).toEqual(['init']);
+    act(() => vi.advanceTimersByTime(400));
+    expect(probe.log).toEqual(['init', 'dispose']);
+    vi.useRealTimers();
+  });
+});

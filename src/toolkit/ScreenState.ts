@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useRoute, type Route } from './Navigator';
 
 export type Closeable =
   | (() => void)
@@ -22,7 +23,10 @@ function closeIt(x: Closeable): void {
  */
 export abstract class ScreenState<P = object> {
   props!: P;
+  /** False once the screen is gone, and already while its route slides away. */
   mounted = false;
+  /** The route that holds the screen, if any. */
+  route: Route | null = null;
   private redraw: (() => void) | null = null;
   private dirty = false;
   private readonly owned: Closeable[] = [];
@@ -120,9 +124,11 @@ function shallowEqual<P>(a: P, b: P): boolean {
 /** Binds a state object to the calling component: made once, initState before the first draw, dispose on unmount. */
 export function useScreenState<P, S extends ScreenState<P>>(create: () => S, props: P): S {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const route = useRoute();
   const [state] = useState(() => {
     const s = create();
     s.props = props;
+    s.route = route;
     s.mounted = true;
     s.initState();
     return s;
@@ -138,7 +144,12 @@ export function useScreenState<P, S extends ScreenState<P>>(create: () => S, pro
     state.mounted = true;
     state.attach(bump);
     state.didChangeDependencies();
-    return () => state.detach();
-  }, [state]);
+    // A leaving route's screen acts no more, though it is drawn until its transition ends.
+    const offExit = route?.onExit(() => (state.mounted = false));
+    return () => {
+      offExit?.();
+      state.detach();
+    };
+  }, [state, route]);
   return state;
 }
