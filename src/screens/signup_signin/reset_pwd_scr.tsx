@@ -12,21 +12,17 @@ import { debugPrint } from '../../utils/debug';
 import { appFont, TextSize23 } from '../../utils/widget_utility';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { LoaderButton, RequestConventions } from '../../utils/common_functions';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../utils/text_input_formatters';
 import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
 import { CountryDetection } from '../../utils/location_service';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { showCaptchaDialog } from './captcha_dialog';
 import { OtpVerificationScr } from './otp_verification_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, takeFocusAway } from './auth_layout';
+import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, MOBILE_FORMATTERS, takeFocusAway } from './auth_layout';
 import styles from './reset_pwd_scr.module.css';
 
 export const ResetPwdTexts = {
   emptyMobile: 'Please Enter Your Mobile Number',
 } as const;
-
-/** The mobile field keeps digits only, twelve at most. */
-const MOBILE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(12)];
 
 export class ResetPwdScrState extends ScreenState {
   readonly mobileController = new TextEditingController();

@@ -16,7 +16,6 @@ import { debugPrint } from '../../utils/debug';
 import { appFont, TextSize23 } from '../../utils/widget_utility';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { LoaderButton, RequestConventions } from '../../utils/common_functions';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../utils/text_input_formatters';
 import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
 import { CountryDetection, type CountryDetectionHost } from '../../utils/location_service';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
@@ -24,7 +23,7 @@ import { DashboardScr } from '../dashboard_scr';
 import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
 import { SignUpScr } from './sign_up_scr';
 import { ResetPwdScr } from './reset_pwd_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, LINK_COLOR, PasswordRow, takeFocusAway } from './auth_layout';
+import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, LINK_COLOR, MOBILE_FORMATTERS, PasswordRow, takeFocusAway } from './auth_layout';
 import styles from './sign_in_scr.module.css';
 
 export const SignInTexts = {
@@ -35,9 +34,6 @@ export const SignInTexts = {
 function dashboardRoute(): PageRoute {
   return new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr');
 }
-
-/** The mobile field keeps digits only, twelve at most. */
-export const MOBILE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(12)];
 
 export class SignInScrState extends ScreenState {
   readonly mobileController = new TextEditingController();
