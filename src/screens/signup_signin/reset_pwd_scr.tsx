@@ -1,100 +1,26 @@
 
-import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { useRoute, type Route } from '../../toolkit/Navigator';
+import { useRoute } from '../../toolkit/Navigator';
 import { NavigationService } from '../../pushnotification/navigation_service';
-import { platform } from '../../platform';
 import { ApiClient } from '../../apiclient/api_client';
-import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
-import { debugPrint } from '../../utils/debug';
 import { appFont, TextSize23 } from '../../utils/widget_utility';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
-import { LoaderButton, RequestConventions } from '../../utils/common_functions';
-import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
-import { CountryDetection } from '../../utils/location_service';
+import { LoaderButton } from '../../utils/common_functions';
+import { DialCodePicker } from '../../utils/dial_code_picker';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { showCaptchaDialog } from './captcha_dialog';
 import { OtpVerificationScr } from './otp_verification_scr';
 import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, MOBILE_FORMATTERS, takeFocusAway } from './auth_layout';
+import { MobileFormState } from './auth_form_state';
 import styles from './reset_pwd_scr.module.css';
 
 export const ResetPwdTexts = {
   emptyMobile: 'Please Enter Your Mobile Number',
 } as const;
 
-export class ResetPwdScrState extends ScreenState {
-  readonly mobileController = new TextEditingController();
-  readonly mobileFocusNode = new FocusNode();
-  countryCode = '+60';
-  countryCodeName = 'MY';
-  initialCountrySelection = 'MY';
-  deviceToken = '';
-  /** The route that holds this screen (set by the view). */
-  route: Route | null = null;
-  readonly requests = new RequestConventions(this);
-  readonly detection = new CountryDetection(
-    {
-      // Not while the screen slides away after a pop.
-      isActive: () => this.mounted && (this.route?.isActive ?? true),
-      setState: (fn) => this.setState(fn),
-      applyDetectedCountry: (code) => this.applyDetectedCountry(code),
-    },
-    { kind: 'dialogs' },
-  );
-
-  get isLoading(): boolean {
-    return this.requests.isLoading;
-  }
-
-  override initState(): void {
-    this.own(this.detection.observeLifecycle(true));
-    this.own(this.mobileController);
-    this.own(this.mobileFocusNode);
-    void this.sharedPrefInit();
-    void this.getDeviceToken();
-    void this._getCurrentPosition();
-  }
-
-  async sharedPrefInit(): Promise<void> {
-    await SharedPref.init();
-  }
-
-  async getDeviceToken(): Promise<void> {
-    try {
-      const token = await platform('push').getToken();
-      if (!this.mounted || token === undefined) return;
-      this.setState(() => (this.deviceToken = String(token)));
-    } catch (e) {
-      debugPrint('push token:- ', String(e));
-    }
-  }
-
-  _getCurrentPosition(): Promise<void> {
-    return this.detection.getCurrentPosition();
-  }
-
-  applyDetectedCountry(code: string): void {
-    this.setState(() => {
-      this.initialCountrySelection = code;
-      this.countryCodeName = code;
-    });
-  }
-
-  onCountryInit = (c: CountryCode): void => {
-    this.countryCode = c.dialCode;
-    this.countryCodeName = c.code;
-  };
-
-  onCountryChanged = (c: CountryCode): void => {
-    this.detection.countryPicked();
-    this.setState(() => {
-      this.countryCode = c.dialCode;
-      this.countryCodeName = c.code;
-    });
-  };
-
+export class ResetPwdScrState extends MobileFormState {
   /** SEND: the number, then the captcha, then the request. */
   send = async (): Promise<void> => {
     takeFocusAway();
@@ -144,7 +70,6 @@ export class ResetPwdScrState extends ScreenState {
 export function ResetPwdScr() {
   const state = useScreenState(() => new ResetPwdScrState(), {});
   const route = useRoute();
-  state.route = route;
   const ctx = useMediaQuery();
   const rowText = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: '#ffffff' };
 

@@ -1,29 +1,26 @@
 import type { ReactNode } from 'react';
-import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { useRoute, type Route } from '../../toolkit/Navigator';
 import { PageRoute } from '../../toolkit/routes';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { NavigationService } from '../../pushnotification/navigation_service';
-import { platform } from '../../platform';
 import { ApiClient } from '../../apiclient/api_client';
 import type { UserDetails } from '../../models/sigin_signup/user_details';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
 import { SharedPref } from '../../utils/sharedpref';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { showToast } from '../../utils/toast';
-import { debugPrint } from '../../utils/debug';
 import { appFont, TextSize23 } from '../../utils/widget_utility';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
-import { LoaderButton, RequestConventions } from '../../utils/common_functions';
-import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
-import { CountryDetection, type CountryDetectionHost } from '../../utils/location_service';
+import { LoaderButton } from '../../utils/common_functions';
+import { DialCodePicker } from '../../utils/dial_code_picker';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { DashboardScr } from '../dashboard_scr';
 import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
 import { SignUpScr } from './sign_up_scr';
 import { ResetPwdScr } from './reset_pwd_scr';
 import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, LINK_COLOR, MOBILE_FORMATTERS, PasswordRow, takeFocusAway } from './auth_layout';
+import { MobileFormState } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
 export const SignInTexts = {
@@ -35,56 +32,25 @@ function dashboardRoute(): PageRoute {
   return new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr');
 }
 
-export class SignInScrState extends ScreenState {
-  readonly mobileController = new TextEditingController();
+export class SignInScrState extends MobileFormState {
   readonly passwordController = new TextEditingController();
-  readonly mobileFocusNode = new FocusNode();
   readonly passwordFocusNode = new FocusNode();
-  countryCode = '+60';
-  countryCodeName = 'MY';
-  initialCountrySelection = 'MY';
   durationList: KeepSigninDuration[] = [];
   selectedDurationIndex = DEFAULT_DURATION_INDEX;
   isDurationSheetOpen = false;
   isPasswordVisible = false;
-  deviceToken = '';
-  /** The route that holds this screen (set by the view). */
-  route: Route | null = null;
   /** Replaced by the dashboard because a driver is already signed in. */
   private leaving = false;
-  readonly requests = new RequestConventions(this);
 
-  readonly detection: CountryDetection;
-
-  constructor() {
-    super();
-    const detectionHost: CountryDetectionHost = {
-      // A screen that is being replaced by the dashboard asks nothing more.
-      isActive: () => this.active,
-      setState: (fn) => this.setState(fn),
-      applyDetectedCountry: (code) => this.applyDetectedCountry(code),
-    };
-    this.detection = new CountryDetection(detectionHost, { kind: 'dialogs' });
-  }
-
-  get isLoading(): boolean {
-    return this.requests.isLoading;
-  }
-
-  /** Shown and waiting for the driver (not being replaced, not sliding away). */
-  get active(): boolean {
-    return this.mounted && !this.leaving && (this.route?.isActive ?? true);
+  /** A screen that is being replaced by the dashboard asks nothing more. */
+  override get active(): boolean {
+    return !this.leaving && super.active;
   }
 
   override initState(): void {
-    this.own(this.detection.observeLifecycle(true));
-    this.own(this.mobileController);
+    super.initState();
     this.own(this.passwordController);
-    this.own(this.mobileFocusNode);
     this.own(this.passwordFocusNode);
-    void this.sharedPrefInit();
-    void this.getDeviceToken();
-    void this._getCurrentPosition();
     this.setState(() => (this.durationList = buildDurationList()));
     void this.getData();
   }
@@ -92,31 +58,6 @@ export class SignInScrState extends ScreenState {
   override didChangeDependencies(): void {
     const img = new Image();
     img.src = EV_BG;
-  }
-
-  async sharedPrefInit(): Promise<void> {
-    await SharedPref.init();
-  }
-
-  async getDeviceToken(): Promise<void> {
-    try {
-      const token = await platform('push').getToken();
-      if (!this.mounted || token === undefined) return;
-      this.setState(() => (this.deviceToken = String(token)));
-    } catch (e) {
-      debugPrint('push token:- ', String(e));
-    }
-  }
-
-  _getCurrentPosition(): Promise<void> {
-    return this.detection.getCurrentPosition();
-  }
-
-  applyDetectedCountry(code: string): void {
-    this.setState(() => {
-      this.initialCountrySelection = code;
-      this.countryCodeName = code;
-    });
   }
 
   async getData(): Promise<void> {
@@ -131,21 +72,6 @@ export class SignInScrState extends ScreenState {
       nav.removeRoute(own);
     }
   }
-
-  /** The picker's report when it starts or its preselection changes: no redraw. */
-  onCountryInit = (c: CountryCode): void => {
-    this.countryCode = c.dialCode;
-    this.countryCodeName = c.code;
-  };
-
-  /** The driver picked a country. */
-  onCountryChanged = (c: CountryCode): void => {
-    this.detection.countryPicked();
-    this.setState(() => {
-      this.countryCode = c.dialCode;
-      this.countryCodeName = c.code;
-    });
-  };
 
   togglePasswordVisible = (): void => this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
 
@@ -211,7 +137,6 @@ export class SignInScrState extends ScreenState {
 
 export function SignInScr() {
   const state = useScreenState(() => new SignInScrState(), {});
-  state.route = useRoute();
   const ctx = useMediaQuery();
   const white = { color: '#ffffff' };
   const rowText = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), ...white };

@@ -4,18 +4,16 @@ import { useEffect, useReducer, type MouseEvent, type PointerEvent, type ReactNo
 import isEmail from 'validator/lib/isEmail';
 import { ApiClient } from '../../apiclient/api_client';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
-import { platform } from '../../platform';
 import { NavigationService } from '../../pushnotification/navigation_service';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController, type TextEditingValue } from '../../toolkit/TextEditingController';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { CustomTextFormField, type TextCapitalization } from '../../utils/custom_text_form_field';
-import { LoaderButton, RequestConventions } from '../../utils/common_functions';
-import { DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
+import { LoaderButton } from '../../utils/common_functions';
+import { DialCodePicker } from '../../utils/dial_code_picker';
 import { checkReferralDialog } from '../../utils/dialogs/confirmation_dialog';
-import { CountryDetection, SNACK_BAR_MS } from '../../utils/location_service';
-import { debugPrint } from '../../utils/debug';
+import { SNACK_BAR_MS } from '../../utils/location_service';
 import { SharedPref } from '../../utils/sharedpref';
 import {
   FilteringTextInputFormatter,
@@ -47,6 +45,7 @@ import {
   MOBILE_FORMATTERS,
   takeFocusAway,
 } from './auth_layout';
+import { MobileFormState } from './auth_form_state';
 import styles from './sign_up_scr.module.css';
 
 export const USER_ICON = 'assets/icons/user.png';
@@ -80,69 +79,44 @@ export const REFERRAL_FORMATTERS = [
   FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/),
 ];
 
-export class SignUpScrState extends ScreenState {
+export class SignUpScrState extends MobileFormState {
   readonly firstNameController = new TextEditingController();
   readonly lastNameController = new TextEditingController();
   readonly emailController = new TextEditingController();
-  readonly mobileController = new TextEditingController();
   readonly referralCodeController = new TextEditingController();
-  readonly mobileFocusNode = new FocusNode();
   readonly referralFocusNode = new FocusNode();
   /** The fields that the bar over the keyboard serves. */
   readonly accessoryFields = [this.mobileFocusNode, this.referralFocusNode] as const;
-  countryCode = '+60';
-  countryCodeName = 'MY';
-  initialCountrySelection = 'MY';
   durationList: KeepSigninDuration[] = [];
   selectedDurationIndex = DEFAULT_DURATION_INDEX;
   isDurationSheetOpen = false;
-  deviceToken = '';
   /** The snack bar's text while it is shown. */
   snackBar: string | undefined;
   private hideSnackBar: (() => void) | undefined;
-  /** One registration at a time: the button turns into the loader while it runs. */
-  readonly requests = new RequestConventions(this);
-  readonly detection = new CountryDetection(
-    {
-      isActive: () => this.mounted,
-      setState: (fn) => this.setState(fn),
-      applyDetectedCountry: (code) => this.applyDetectedCountry(code),
-    },
-    { kind: 'messages', show: (m) => this.showSnackBar(m) },
-  );
 
-  get isLoading(): boolean {
-    return this.requests.isLoading;
+  constructor() {
+    // Snack bars in place of the dialogs; the sign-up screen asks again on every return to the app,
+    // whatever was refused before.
+    super({ prompts: { kind: 'messages', show: (m) => this.showSnackBar(m) }, respectRefusal: false });
+  }
+
+  /** Only while mounted: the route is not asked. */
+  override get active(): boolean {
+    return this.mounted;
   }
 
   override initState(): void {
-    // The sign-up screen asks again on every return to the app, whatever was refused before.
-    this.own(this.detection.observeLifecycle(false));
+    super.initState();
     for (const c of [
       this.firstNameController,
       this.lastNameController,
       this.emailController,
-      this.mobileController,
       this.referralCodeController,
     ]) {
       this.own(c);
     }
-    this.own(this.mobileFocusNode);
     this.own(this.referralFocusNode);
-    void SharedPref.init();
-    void this.getDeviceToken();
-    void this.detection.getCurrentPosition();
     this.setState(() => (this.durationList = buildDurationList()));
-  }
-
-  async getDeviceToken(): Promise<void> {
-    try {
-      const token = await platform('push').getToken();
-      if (!this.mounted || token === undefined) return;
-      this.setState(() => (this.deviceToken = token));
-    } catch (e) {
-      debugPrint('push token:- ', String(e));
-    }
   }
 
   showSnackBar(message: string): void {
@@ -150,28 +124,6 @@ export class SignUpScrState extends ScreenState {
     this.setState(() => (this.snackBar = message));
     this.hideSnackBar = this.timer(SNACK_BAR_MS, () => this.setState(() => (this.snackBar = undefined)));
   }
-
-  applyDetectedCountry(code: string): void {
-    this.setState(() => {
-      this.initialCountrySelection = code;
-      this.countryCodeName = code;
-    });
-  }
-
-  /** The picker's report when it starts or its preselection changes: no redraw. */
-  onCountryInit = (c: CountryCode): void => {
-    this.countryCode = c.dialCode;
-    this.countryCodeName = c.code;
-  };
-
-  /** The driver picked a country. */
-  onCountryChanged = (c: CountryCode): void => {
-    this.detection.countryPicked();
-    this.setState(() => {
-      this.countryCode = c.dialCode;
-      this.countryCodeName = c.code;
-    });
-  };
 
   bottomSheet = (): void => {
     openDurationSheet(this);
