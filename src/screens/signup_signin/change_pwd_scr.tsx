@@ -2,11 +2,10 @@
 import { ApiClient } from '../../apiclient/api_client';
 import { NavigationService } from '../../pushnotification/navigation_service';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { LoaderButton, RequestConventions, TokenExpiry } from '../../utils/common_functions';
+import { LoaderButton, TokenExpiry } from '../../utils/common_functions';
 import { Colors } from '../../utils/hexcolor';
-import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
 import { CustomTextStyle, TextSize28 } from '../../utils/widget_utility';
 import {
@@ -20,26 +19,16 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
+import { AuthFormState } from './auth_form_state';
 import { MIN_PASSWORD_LENGTH } from './create_pwd_scr';
 
-export class ChangePwdScrState extends ScreenState {
+export class ChangePwdScrState extends AuthFormState {
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly oldPasswordFocusNode = new FocusNode();
   readonly newPasswordFocusNode = new FocusNode();
   isOldPasswordVisible = false;
   isNewPasswordVisible = false;
-  /** One request at a time: SEND turns into the loader while it runs. */
-  readonly requests = new RequestConventions(this);
-
-  get isLoading(): boolean {
-    return this.requests.isLoading;
-  }
-
-  override initState(): void {
-    void SharedPref.init();
-  }
-
   override dispose(): void {
     this.oldPasswordController.dispose();
     this.newPasswordController.dispose();

@@ -5,10 +5,10 @@ import { NavigationService } from '../../pushnotification/navigation_service';
 import { showGeneralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { PageRoute } from '../../toolkit/routes';
-import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/ScreenState';
 import { TextEditingController } from '../../toolkit/TextEditingController';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
-import { LoaderButton, RequestConventions } from '../../utils/common_functions';
+import { LoaderButton } from '../../utils/common_functions';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { SharedPref } from '../../utils/sharedpref';
@@ -34,6 +34,7 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
+import { AuthFormState } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -62,22 +63,11 @@ function openSignIn(route: 'page' | 'rightToLeft'): void {
   void NavigationService.navigator().pushAndRemoveUntil(r, () => false);
 }
 
-export class CreatePwdScrScrState extends ScreenState<CreatePwdScrProps> {
+export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   isPasswordVisible = false;
   isConfirmPasswordVisible = false;
-  /** One request at a time: the CONFIRM button turns into the loader while it runs. */
-  readonly requests = new RequestConventions(this);
-
-  get isLoading(): boolean {
-    return this.requests.isLoading;
-  }
-
-  override initState(): void {
-    void SharedPref.init();
-  }
-
   override dispose(): void {
     this.passwordController.dispose();
     this.confirmPasswordController.dispose();
