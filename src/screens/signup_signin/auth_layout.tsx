@@ -1,5 +1,5 @@
 // The frame and the pieces that the sign-in side's screens share: the background, back arrow, logo and
-// titles, the field colours, the password row, the legal links and the footer.
+// titles, the field colours, the mobile and password rows, the legal links and the footer.
 import type { PointerEvent, ReactNode } from 'react';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
@@ -15,6 +15,7 @@ import {
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons } from '../../utils/icon_widget';
+import { DialCodePicker } from '../../utils/dial_code_picker';
 import {
   appFont,
   CustomTextStyle,
@@ -26,6 +27,7 @@ import {
 } from '../../utils/widget_utility';
 import { PrivacyPolicyScr } from '../accounts/privacy_policy';
 import { TermsConditionsScr } from '../accounts/terms_conditions';
+import type { MobileFormState } from './auth_form_state';
 import styles from './auth_layout.module.css';
 
 export const EV_BG = 'assets/images/ev_bg.png';
@@ -190,6 +192,53 @@ export function PasswordRow({ controller, focusNode, hint, action, visible, onTo
   );
 }
 
+/**
+ * The form's country code and dial-code picker, then its mobile field (digits only, twelve at most);
+ * `className` gives the row its margins.
+ */
+export function MobileRow({
+  form,
+  action,
+  fontSize,
+  className,
+}: {
+  form: MobileFormState;
+  action: TextInputAction;
+  fontSize?: number;
+  className: string;
+}) {
+  const ctx = useMediaQuery();
+  const text = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: '#ffffff' };
+  return (
+    <div className={`${styles.mobileRow} ${className}`}>
+      <span className={styles.countryName} style={text} data-testid="country-code-name">
+        {form.countryCodeName}
+      </span>
+      <DialCodePicker
+        initialSelection={form.initialCountrySelection}
+        onInit={form.onCountryInit}
+        onChanged={form.onCountryChanged}
+        textStyle={text}
+      />
+      <div className={styles.field}>
+        <CustomTextFormField
+          fillColor={FIELD_FILL}
+          controller={form.mobileController}
+          hintColor={FIELD_HINT}
+          textColor={FIELD_TEXT}
+          keyboardType="number"
+          textInputAction={action}
+          autofillHints={['telephoneNumber']}
+          focusNode={form.mobileFocusNode}
+          fontSize={fontSize}
+          hint="Enter Mobile Number"
+          inputFormatter={MOBILE_FORMATTERS}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** An icon before a field that takes the rest of the row. */
 export function IconRow({ icon, children }: { icon: string; children: ReactNode }) {
   const ctx = useMediaQuery();
@@ -211,7 +260,8 @@ export function MinimumNote() {
   );
 }
 
-function openPage(page: () => ReactNode, name: string): void {
+/** Pushes a page that slides in from the right. */
+export function openPage(page: () => ReactNode, name: string): void {
   void NavigationService.navigator().push(new RightToLeftRoute(page, name));
 }
 

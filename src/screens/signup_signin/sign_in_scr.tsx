@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { PageRoute } from '../../toolkit/routes';
@@ -11,15 +10,12 @@ import { SharedPref } from '../../utils/sharedpref';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { showToast } from '../../utils/toast';
 import { appFont, TextSize23 } from '../../utils/widget_utility';
-import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { LoaderButton } from '../../utils/common_functions';
-import { DialCodePicker } from '../../utils/dial_code_picker';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { DashboardScr } from '../dashboard_scr';
 import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
 import { SignUpScr } from './sign_up_scr';
 import { ResetPwdScr } from './reset_pwd_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, FIELD_FILL, FIELD_HINT, FIELD_TEXT, LegalLinks, LINK_COLOR, MOBILE_FORMATTERS, PasswordRow, takeFocusAway } from './auth_layout';
+import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, LegalLinks, LINK_COLOR, MobileRow, openPage, PasswordRow, takeFocusAway } from './auth_layout';
 import { MobileFormState } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
@@ -79,10 +75,6 @@ export class SignInScrState extends MobileFormState {
     openDurationSheet(this);
   };
 
-  openPage(page: () => ReactNode, name: string): void {
-    void NavigationService.navigator().push(new RightToLeftRoute(page, name));
-  }
-
   /** LOGIN. */
   login = async (): Promise<void> => {
     takeFocusAway();
@@ -139,7 +131,6 @@ export function SignInScr() {
   const state = useScreenState(() => new SignInScrState(), {});
   const ctx = useMediaQuery();
   const white = { color: '#ffffff' };
-  const rowText = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), ...white };
 
   return (
     <AuthScaffold
@@ -152,7 +143,7 @@ export function SignInScr() {
               type="button"
               className={styles.link}
               style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: LINK_COLOR }}
-              onClick={() => state.openPage(() => <SignUpScr />, 'SignUpScr')}
+              onClick={() => openPage(() => <SignUpScr />, 'SignUpScr')}
             >
               {'Sign up here '}
             </button>
@@ -163,31 +154,7 @@ export function SignInScr() {
     >
       <div className={styles.top} />
       <AuthLogo />
-      <div className={styles.row}>
-        <span className={styles.countryName} style={rowText} data-testid="country-code-name">
-          {state.countryCodeName}
-        </span>
-        <DialCodePicker
-          initialSelection={state.initialCountrySelection}
-          onInit={state.onCountryInit}
-          onChanged={state.onCountryChanged}
-          textStyle={rowText}
-        />
-        <div className={styles.field}>
-          <CustomTextFormField
-            fillColor={FIELD_FILL}
-            controller={state.mobileController}
-            hintColor={FIELD_HINT}
-            textColor={FIELD_TEXT}
-            keyboardType="number"
-            textInputAction="next"
-            autofillHints={['telephoneNumber']}
-            focusNode={state.mobileFocusNode}
-            hint="Enter Mobile Number"
-            inputFormatter={MOBILE_FORMATTERS}
-          />
-        </div>
-      </div>
+      <MobileRow form={state} action="next" className={styles.mobileRow} />
       <PasswordRow
         controller={state.passwordController}
         focusNode={state.passwordFocusNode}
@@ -200,7 +167,7 @@ export function SignInScr() {
         type="button"
         className={styles.forgotten}
         style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), ...white }}
-        onClick={() => state.openPage(() => <ResetPwdScr />, 'ResetPwdScr')}
+        onClick={() => openPage(() => <ResetPwdScr />, 'ResetPwdScr')}
       >
         Forgotten your password?
       </button>

@@ -1,6 +1,6 @@
 // Registers a new driver: names, e-mail, country and mobile number, the keep-signed-in choice and an
 // optional referral code; then the captcha and the registration, which sends the one-time password.
-import { useEffect, useReducer, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, type MouseEvent, type PointerEvent } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { ApiClient } from '../../apiclient/api_client';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
@@ -8,10 +8,8 @@ import { NavigationService } from '../../pushnotification/navigation_service';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController, type TextEditingValue } from '../../toolkit/TextEditingController';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { CustomTextFormField, type TextCapitalization } from '../../utils/custom_text_form_field';
 import { LoaderButton } from '../../utils/common_functions';
-import { DialCodePicker } from '../../utils/dial_code_picker';
 import { checkReferralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { SNACK_BAR_MS } from '../../utils/location_service';
 import { SharedPref } from '../../utils/sharedpref';
@@ -21,7 +19,7 @@ import {
   type TextInputFormatter,
 } from '../../utils/text_input_formatters';
 import { showToast } from '../../utils/toast';
-import { appFont, TextSize20, TextSize23 } from '../../utils/widget_utility';
+import { appFont, TextSize20 } from '../../utils/widget_utility';
 import { showCaptchaDialog } from './captcha_dialog';
 import {
   buildDurationList,
@@ -42,7 +40,8 @@ import {
   IconRow,
   LegalLinks,
   LINK_COLOR,
-  MOBILE_FORMATTERS,
+  MobileRow,
+  openPage,
   takeFocusAway,
 } from './auth_layout';
 import { MobileFormState } from './auth_form_state';
@@ -129,10 +128,6 @@ export class SignUpScrState extends MobileFormState {
     openDurationSheet(this);
   };
 
-  openPage(page: () => ReactNode, name: string): void {
-    void NavigationService.navigator().push(new RightToLeftRoute(page, name));
-  }
-
   /** The sign-up button's checks, in order; each failure toasts and ends them. */
   validations = (): void => {
     takeFocusAway();
@@ -206,7 +201,7 @@ export class SignUpScrState extends MobileFormState {
     void SharedPref.setString('userCountryCode', countryCode);
     if (reply.success) {
       const deviceToken = this.deviceToken;
-      this.openPage(
+      openPage(
         () => (
           <OtpVerificationScr
             mobileNumber={mobile}
@@ -314,7 +309,6 @@ export function SignUpScr() {
   const state = useScreenState(() => new SignUpScrState(), {});
   const ctx = useMediaQuery();
   const compact = ctx.height <= COMPACT_HEIGHT;
-  const white = { ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: '#ffffff' };
   const back = () => NavigationService.navigator().pop();
 
   const login = (
@@ -375,28 +369,7 @@ export function SignUpScr() {
           autofill={['email']}
         />
       </IconRow>
-      <div className={styles.mobileRow}>
-        <span className={styles.countryName} style={white} data-testid="country-code-name">
-          {state.countryCodeName}
-        </span>
-        <DialCodePicker
-          initialSelection={state.initialCountrySelection}
-          onInit={state.onCountryInit}
-          onChanged={state.onCountryChanged}
-          textStyle={white}
-        />
-        <div className={styles.grow}>
-          <Field
-            controller={state.mobileController}
-            hint="Enter Mobile Number"
-            keyboardType="number"
-            textInputAction="done"
-            formatters={MOBILE_FORMATTERS}
-            focusNode={state.mobileFocusNode}
-            autofill={['telephoneNumber']}
-          />
-        </div>
-      </div>
+      <MobileRow form={state} action="done" className={styles.mobileRow} />
       <KeepSignedInRow host={state} onOpen={state.bottomSheet} />
       <hr className={styles.divider} />
       <IconRow icon={REFERRAL_ICON}>
