@@ -293,6 +293,33 @@ export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'P
   );
 }
 
+/** A question and the link that answers it, centred over the footer ("Don't have an account? Sign up here"). */
+export function AuthSwitchLine({
+  question,
+  link,
+  fontSize,
+  onPress,
+}: {
+  question: string;
+  link: string;
+  fontSize: number;
+  onPress: () => void;
+}) {
+  return (
+    <div className={styles.switchLine} style={{ ...appFont('AvenirNext-Medium'), fontSize, color: '#ffffff' }}>
+      <span>{question}</span>
+      <button
+        type="button"
+        className={styles.switchLink}
+        style={{ ...appFont('AvenirNext-DemiBold'), fontSize, color: LINK_COLOR }}
+        onClick={onPress}
+      >
+        {link}
+      </button>
+    </div>
+  );
+}
+
 /** The footer line, centred, at most two lines. */
 export function AuthFooter() {
   const ctx = useMediaQuery();

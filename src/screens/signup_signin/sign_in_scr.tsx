@@ -15,7 +15,7 @@ import { DashboardScr } from '../dashboard_scr';
 import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
 import { SignUpScr } from './sign_up_scr';
 import { ResetPwdScr } from './reset_pwd_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, EV_BG, LegalLinks, LINK_COLOR, MobileRow, openPage, PasswordRow, takeFocusAway } from './auth_layout';
+import { AuthFooter, AuthLogo, AuthScaffold, AuthSwitchLine, EV_BG, LegalLinks, MobileRow, openPage, PasswordRow, takeFocusAway } from './auth_layout';
 import { MobileFormState } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
@@ -137,17 +137,12 @@ export function SignInScr() {
       testId="SignInScr"
       bottom={
         <>
-          <div className={styles.signUp} style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), ...white }}>
-            <span>{"Don't have an account? "}</span>
-            <button
-              type="button"
-              className={styles.link}
-              style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize23(ctx), color: LINK_COLOR }}
-              onClick={() => openPage(() => <SignUpScr />, 'SignUpScr')}
-            >
-              {'Sign up here '}
-            </button>
-          </div>
+          <AuthSwitchLine
+            question="Don't have an account? "
+            link="Sign up here "
+            fontSize={TextSize23(ctx)}
+            onPress={() => openPage(() => <SignUpScr />, 'SignUpScr')}
+          />
           <AuthFooter />
         </>
       }

@@ -19,7 +19,7 @@ import {
   type TextInputFormatter,
 } from '../../utils/text_input_formatters';
 import { showToast } from '../../utils/toast';
-import { appFont, TextSize20 } from '../../utils/widget_utility';
+import { TextSize20 } from '../../utils/widget_utility';
 import { showCaptchaDialog } from './captcha_dialog';
 import {
   buildDurationList,
@@ -33,13 +33,13 @@ import {
   AuthFooter,
   AuthLogo,
   AuthScaffold,
+  AuthSwitchLine,
   BackArrow,
   FIELD_FILL,
   FIELD_HINT,
   FIELD_TEXT,
   IconRow,
   LegalLinks,
-  LINK_COLOR,
   MobileRow,
   openPage,
   takeFocusAway,
@@ -311,25 +311,9 @@ export function SignUpScr() {
   const compact = ctx.height <= COMPACT_HEIGHT;
   const back = () => NavigationService.navigator().pop();
 
-  const login = (
-    <div
-      className={styles.login}
-      style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize20(ctx), color: '#ffffff' }}
-    >
-      <span>{'Already have an account? '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx), color: LINK_COLOR }}
-        onClick={back}
-      >
-        Login
-      </button>
-    </div>
-  );
   const bottom = (
     <>
-      {login}
+      <AuthSwitchLine question="Already have an account? " link="Login" fontSize={TextSize20(ctx)} onPress={back} />
       <AuthFooter />
     </>
   );
