@@ -126,11 +126,12 @@ export function AuthTitle({ text, size }: { text: string; size?: number }) {
   );
 }
 
-export function AuthSubtitle({ text }: { text: string }) {
+/** A subtitle line in white, centred, over the form. */
+export function AuthSubtitle({ text, maxLines = 3 }: { text: string; maxLines?: number }) {
   const ctx = useMediaQuery();
   return (
     <div className={styles.subtitle}>
-      {CustomTextStyle(ctx, text, TextSize28(ctx), 'AvenirNext-Medium', Colors.white, 3, 'center')}
+      {CustomTextStyle(ctx, text, TextSize28(ctx), 'AvenirNext-Medium', Colors.white, maxLines, 'center')}
     </div>
   );
 }

@@ -1,17 +1,15 @@
 // A signed-in driver replaces the password, giving the old one and a new one.
 import { ApiClient } from '../../apiclient/api_client';
 import { NavigationService } from '../../pushnotification/navigation_service';
-import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { LoaderButton, TokenExpiry } from '../../utils/common_functions';
-import { Colors } from '../../utils/hexcolor';
 import { showToast } from '../../utils/toast';
-import { CustomTextStyle, TextSize28 } from '../../utils/widget_utility';
 import {
   AuthFooter,
   AuthLogo,
   AuthScaffold,
+  AuthSubtitle,
   AuthTitle,
   BackArrow,
   Gap,
@@ -84,7 +82,6 @@ export class ChangePwdScrState extends AuthFormState {
 
 export function ChangePwdScr() {
   const state = useScreenState(() => new ChangePwdScrState(), {});
-  const ctx = useMediaQuery();
   return (
     <AuthScaffold
       testId="ChangePwdScr"
@@ -93,17 +90,7 @@ export function ChangePwdScr() {
     >
       <AuthLogo />
       <AuthTitle text="Change Password" />
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 20 }}>
-        {CustomTextStyle(
-          ctx,
-          'Change your password',
-          TextSize28(ctx),
-          'AvenirNext-Medium',
-          Colors.white,
-          1,
-          'center',
-        )}
-      </div>
+      <AuthSubtitle text="Change your password" maxLines={1} />
       <PasswordRow
         controller={state.oldPasswordController}
         focusNode={state.oldPasswordFocusNode}
