@@ -34,7 +34,7 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState } from './auth_form_state';
+import { AuthFormState, storeSignedInUser } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -142,16 +142,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
 
   private storeSession(user: UserData): void {
     App.RELOAD_SESSION_HISTORY = true;
-    const { countryCodeName, countryCode } = this.props;
-    void SharedPref.setString('userSessionToken', user.token ?? '');
-    void SharedPref.setString('userId', user._id ?? '');
-    void SharedPref.setString('userEmail', user.email ?? '');
-    void SharedPref.setString('userFname', user.first_name ?? '');
-    void SharedPref.setString('userLname', user.last_name ?? '');
-    void SharedPref.setString('countryCodeName', countryCodeName);
-    void SharedPref.setString('userCountryCode', countryCode);
-    void SharedPref.setString('userLogin', 'login');
-    void SharedPref.setString('isAnnouncementShow', 'false');
+    storeSignedInUser(SharedPref, user, this.props.countryCodeName, this.props.countryCode);
   }
 
   async resetPwd(password: string): Promise<void> {

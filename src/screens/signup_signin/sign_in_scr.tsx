@@ -16,7 +16,7 @@ import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSigned
 import { SignUpScr } from './sign_up_scr';
 import { ResetPwdScr } from './reset_pwd_scr';
 import { AuthFooter, AuthLogo, AuthScaffold, AuthSwitchLine, EV_BG, LegalLinks, MobileRow, openPage, PasswordRow, takeFocusAway } from './auth_layout';
-import { MobileFormState } from './auth_form_state';
+import { MobileFormState, storeSignedInUser } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
 export const SignInTexts = {
@@ -112,16 +112,7 @@ export class SignInScrState extends MobileFormState {
       return;
     }
     App.RELOAD_SESSION_HISTORY = true;
-    const prefs = await SharedPref.getInstance();
-    void prefs.setString('userSessionToken', user.token);
-    void prefs.setString('userId', user._id ?? '');
-    void prefs.setString('userEmail', user.email ?? '');
-    void prefs.setString('userFname', user.first_name ?? '');
-    void prefs.setString('userLname', user.last_name ?? '');
-    void prefs.setString('countryCodeName', this.countryCodeName);
-    void prefs.setString('userCountryCode', countryCode);
-    void prefs.setString('userLogin', 'login');
-    void prefs.setString('isAnnouncementShow', 'false');
+    storeSignedInUser(await SharedPref.getInstance(), user, this.countryCodeName, countryCode);
     if (!this.mounted) return;
     void NavigationService.navigator().pushAndRemoveUntil(dashboardRoute(), () => false);
   }
