@@ -171,25 +171,21 @@ export function PasswordEye({
 
 /** Lock icon, the password field (hidden unless `visible`) and the eye that shows or hides it. */
 export function PasswordRow({ controller, focusNode, hint, action, visible, onToggle }: PasswordRowProps) {
-  const ctx = useMediaQuery();
   return (
-    <div className={styles.row}>
-      <span className={styles.rowIcon}>{AppColoredIcons(ctx, PASSWORD_ICON, { width: 26, height: 26 })}</span>
-      <div className={styles.field}>
-        <CustomTextFormField
-          fillColor={FIELD_FILL}
-          controller={controller}
-          hintColor={FIELD_HINT}
-          textColor={FIELD_TEXT}
-          keyboardType="visiblePassword"
-          textInputAction={action}
-          focusNode={focusNode}
-          hint={hint}
-          obscureText={!visible}
-          suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
-        />
-      </div>
-    </div>
+    <IconRow icon={PASSWORD_ICON}>
+      <CustomTextFormField
+        fillColor={FIELD_FILL}
+        controller={controller}
+        hintColor={FIELD_HINT}
+        textColor={FIELD_TEXT}
+        keyboardType="visiblePassword"
+        textInputAction={action}
+        focusNode={focusNode}
+        hint={hint}
+        obscureText={!visible}
+        suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
+      />
+    </IconRow>
   );
 }
 
