@@ -303,7 +303,10 @@ export function AuthSwitchLine({
   onPress: () => void;
 }) {
   return (
-    <div className={styles.switchLine} style={{ ...appFont('AvenirNext-Medium'), fontSize, color: '#ffffff' }}>
+    <div
+      className={styles.switchLine}
+      style={{ ...appFont('AvenirNext-Medium'), fontSize, color: '#ffffff' }}
+    >
       <span>{question}</span>
       <button
         type="button"

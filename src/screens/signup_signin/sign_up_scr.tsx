@@ -313,7 +313,12 @@ export function SignUpScr() {
 
   const bottom = (
     <>
-      <AuthSwitchLine question="Already have an account? " link="Login" fontSize={TextSize20(ctx)} onPress={back} />
+      <AuthSwitchLine
+        question="Already have an account? "
+        link="Login"
+        fontSize={TextSize20(ctx)}
+        onPress={back}
+      />
       <AuthFooter />
     </>
   );
