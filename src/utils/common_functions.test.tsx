@@ -70,6 +70,7 @@ afterEach(() => {
 
 const T = 'TOEKEN_EXPIRED';
 const J = 'jwt expired';
+const Expired = 'Your token has been expired';
 
 describe('token expiry test', () => {
   const error: ExpiryTest = { field: 'error', jwt: false };
@@ -173,6 +174,20 @@ describe('sign-out road', () => {
       tab: 2,
     });
     expect(s.toasts).toEqual(['Your token has been expired']);
+  });
+
+  it.each<[keyof typeof TokenExpiry, ReplyEnvelope, string[]]>([
+    ['mapStationReload', { success: false, errorCode: J, error: 'Expired' }, [Expired, Expired]],
+    ['receiptDownload', { success: false, errorCode: T, error: 'Expired' }, [T]],
+    ['walletFetch', { success: false, errorCode: T, error: 'Expired' }, []],
+    ['walletTopUp', { success: false, error: T }, [T]],
+  ])('%s toasts what its row says', async (rule, reply, toasts) => {
+    const s = await signedInStack();
+    await act(async () => {
+      await logoutOnTokenExpire(reply, TokenExpiry[rule]);
+    });
+    await settle();
+    expect(s.toasts).toEqual(toasts);
   });
 
   it.each<[string, ReplyEnvelope]>([

@@ -192,6 +192,8 @@ export async function resetStackToSignIn(exit: SignOutExit = 'splash'): Promise<
 export interface SignOutRoad extends SignOutOptions {
   /** Toasted after the reset of the settings. */
   toast?: string;
+  /** The toast is shown a second time. */
+  toastTwice?: boolean;
   exit?: SignOutExit;
 }
 
@@ -209,7 +211,10 @@ export async function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
     }
   }
   await clearSignInState(road);
-  if (road.toast) showToast(road.toast);
+  if (road.toast) {
+    showToast(road.toast);
+    if (road.toastTwice) showToast(road.toast);
+  }
   await resetStackToSignIn(road.exit);
 }
 
@@ -222,6 +227,7 @@ export interface TokenExpiryRule extends ExpiryTest {
   /** What the reset clears; a function gets the field that carried the code. */
   signOut: SignOutOptions | ((field: ExpiryField) => SignOutOptions);
   toast: ExpiryToast;
+  toastTwice?: boolean;
   exit: SignOutExit;
 }
 
@@ -259,7 +265,12 @@ export async function logoutOnTokenExpire(
   }
   before?.();
   const options = typeof rule.signOut === 'function' ? rule.signOut(field) : rule.signOut;
-  await signOutAndReset({ ...options, toast: expiryToastText(rule, reply), exit: rule.exit });
+  await signOutAndReset({
+    ...options,
+    toast: expiryToastText(rule, reply),
+    toastTwice: rule.toastTwice,
+    exit: rule.exit,
+  });
   return true;
 }
 
@@ -295,6 +306,7 @@ export const TokenExpiry = {
     ...codeTJ,
     signOut: { session: true, flags: 'first', keepTab: true },
     toast: 'expired',
+    toastTwice: true,
     exit: 'signIn',
   },
   mapChargerIdLookup: { ...codeT, signOut: { flags: 'first' }, toast: 'expired', exit: 'signIn' },
