@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { fromJson } from './json';
-import { SignInSignUp } from './sigin_signup/sign_in_sign_up';
-import { UserDetails } from './sigin_signup/user_details';
-import { GetStripeUser } from './stripe_imp/get_stripe_user';
+import { SignInSignUp, signInSignUpToJson } from './sigin_signup/sign_in_sign_up';
+import { UserDetails, userDetailsToJson } from './sigin_signup/user_details';
+import { GetStripeUser, getStripeUserToJson } from './stripe_imp/get_stripe_user';
 import { DeleteUser } from './delete_user/delete_user';
-import { GetInAppNotification } from './in_app_notification/get_in_app_notification';
-import { NotificationRead } from './in_app_notification/notification_read';
+import {
+  GetInAppNotification,
+  getInAppNotificationToJson,
+} from './in_app_notification/get_in_app_notification';
+import { NotificationRead, notificationReadToJson } from './in_app_notification/notification_read';
+import { keepSigninDurationToJson } from './sigin_signup/keep_signin_duration';
 import { GetMembershipBenefits } from './membership_subscriptions/get_membership_benefits';
 import {
   GetQuobPreferred,
@@ -156,7 +160,51 @@ describe('JSON form', () => {
     expect(loc.images).toEqual([{ _id: 'i1', url: null, location_id: null }]);
   });
 
+  it('writes the two maintenance notices in their own key orders', () => {
+    const notice = { active: true, title: 'Down' };
+    const a = signInSignUpToJson(fromJson(SignInSignUp, { success: true, maintenancemode: notice })!);
+    expect(Object.entries(a.maintenancemode as object)).toEqual([
+      ['_id', null],
+      ['active', true],
+      ['discription', null],
+      ['title', 'Down'],
+    ]);
+    const b = getStripeUserToJson(fromJson(GetStripeUser, { success: true, maintenancemode: notice })!);
+    expect(Object.entries(b.maintenancemode as object)).toEqual([
+      ['_id', null],
+      ['title', 'Down'],
+      ['discription', null],
+      ['active', true],
+    ]);
+  });
+
+  it('writes a keep-signed-in choice as its two keys', () => {
+    expect(keepSigninDurationToJson({ timeName: '3 Days', isChecked: true })).toEqual({
+      timeName: '3 Days',
+      isChecked: true,
+    });
+  });
+
   it.each([
+    [
+      'user details',
+      UserDetails,
+      userDetailsToJson,
+      { success: true, data: { ...user, phone_number: 60123 }, maintenancemode: { active: false } },
+    ],
+    [
+      'stored user',
+      GetStripeUser,
+      getStripeUserToJson,
+      { success: true, data: { ...user, cardId: [{ card_number: 4111, remember: true }] } },
+    ],
+    [
+      'notification list',
+      GetInAppNotification,
+      getInAppNotificationToJson,
+      { success: true, data: [{ ...note, currentMonth: 'Today' }] },
+    ],
+    ['read notification', NotificationRead, notificationReadToJson, { success: true, data: note }],
     [
       'stations',
       ChargingStations,

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
 
 /** The reply of the account deletion. */
 export const DeleteUser = z.object({
@@ -12,3 +13,6 @@ export const DeleteUser = z.object({
   maintenancemode: optRec(MaintenanceMode),
 });
 export type DeleteUser = z.output<typeof DeleteUser>;
+
+export const deleteUserToJson = (r: DeleteUser) =>
+  toJsonWithNulls(DeleteUser, r, { maintenancemode: maintenanceModeToJson });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingStationDataList, chargingStationDataListToJson } from './charging_station_data_list';
 
@@ -16,4 +16,7 @@ export const ChargingStations = z.object({
 export type ChargingStations = z.output<typeof ChargingStations>;
 
 export const chargingStationsToJson = (r: ChargingStations) =>
-  toJsonWithNulls(ChargingStations, r, { data: (l) => l.map(chargingStationDataListToJson) });
+  toJsonWithNulls(ChargingStations, r, {
+    data: (l) => l.map(chargingStationDataListToJson),
+    maintenancemode: maintenanceModeToJson,
+  });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 import { LocData, locDataToJson } from './loc_data';
 
@@ -16,4 +16,7 @@ export const GetLocations = z.object({
 export type GetLocations = z.output<typeof GetLocations>;
 
 export const getLocationsToJson = (r: GetLocations) =>
-  toJsonWithNulls(GetLocations, r, { data: (l) => l.map(locDataToJson) });
+  toJsonWithNulls(GetLocations, r, {
+    data: (l) => l.map(locDataToJson),
+    maintenancemode: maintenanceModeToJson,
+  });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { bool, optBool, optList, optRec, optStr, str } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
 
 /** One in-app notification. */
 export const GetInAppNotificationData = z.object({
@@ -32,3 +33,12 @@ export const GetInAppNotification = z
   })
   .superRefine(dataRequiredOnSuccess);
 export type GetInAppNotification = z.output<typeof GetInAppNotification>;
+
+export const getInAppNotificationDataToJson = (r: GetInAppNotificationData) =>
+  toJsonWithNulls(GetInAppNotificationData, r);
+
+export const getInAppNotificationToJson = (r: GetInAppNotification) =>
+  toJsonWithNulls(GetInAppNotification, r, {
+    data: (l) => l.map(getInAppNotificationDataToJson),
+    maintenancemode: maintenanceModeToJson,
+  });

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { bool, optRec, optStr } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
-import { GetInAppNotificationData } from './get_in_app_notification';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
+import { GetInAppNotificationData, getInAppNotificationDataToJson } from './get_in_app_notification';
 
 /** The reply of marking a notification read; a failure reply may come without the notification. */
 export const NotificationRead = z
@@ -15,3 +16,9 @@ export const NotificationRead = z
   })
   .superRefine(dataRequiredOnSuccess);
 export type NotificationRead = z.output<typeof NotificationRead>;
+
+export const notificationReadToJson = (r: NotificationRead) =>
+  toJsonWithNulls(NotificationRead, r, {
+    data: getInAppNotificationDataToJson,
+    maintenancemode: maintenanceModeToJson,
+  });

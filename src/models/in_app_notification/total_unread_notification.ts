@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, int, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The number of unread in-app notifications. */
@@ -24,4 +24,7 @@ export const unreadNotificationDataToJson = (r: UnreadNotificationData) =>
   toJsonWithNulls(UnreadNotificationData, r);
 
 export const totalUnreadNotificationToJson = (r: TotalUnreadNotification) =>
-  toJsonWithNulls(TotalUnreadNotification, r, { data: unreadNotificationDataToJson });
+  toJsonWithNulls(TotalUnreadNotification, r, {
+    data: unreadNotificationDataToJson,
+    maintenancemode: maintenanceModeToJson,
+  });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { bool, optStr } from '../json';
+import { toJsonWithNulls } from '../to_json';
 
 /** The maintenance notice of most replies and of the live maintenance event. */
 export const MaintenanceMode = z.object({
@@ -18,3 +19,7 @@ export const Maintenancemode = z.object({
   title: optStr(),
 });
 export type Maintenancemode = z.output<typeof Maintenancemode>;
+
+export const maintenanceModeToJson = (r: MaintenanceMode) => toJsonWithNulls(MaintenanceMode, r);
+
+export const maintenancemodeToJson = (r: Maintenancemode) => toJsonWithNulls(Maintenancemode, r);

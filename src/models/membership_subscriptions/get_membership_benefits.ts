@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, optList, optReal, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** One membership benefit: a session discount or a wallet top-up bonus tier, in percent. */
@@ -30,4 +30,7 @@ export const getMembershipBenefitsDataToJson = (r: GetMembershipBenefitsData) =>
   toJsonWithNulls(GetMembershipBenefitsData, r);
 
 export const getMembershipBenefitsToJson = (r: GetMembershipBenefits) =>
-  toJsonWithNulls(GetMembershipBenefits, r, { data: (l) => l.map(getMembershipBenefitsDataToJson) });
+  toJsonWithNulls(GetMembershipBenefits, r, {
+    data: (l) => l.map(getMembershipBenefitsDataToJson),
+    maintenancemode: maintenanceModeToJson,
+  });

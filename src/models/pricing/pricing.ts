@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { bool, list, optRec } from '../json';
-import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
+import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 import { Confirmation, confirmationToJson } from './confirmation';
 import { PricingDataList, pricingDataListToJson } from './pricing_data_list';
@@ -26,4 +26,5 @@ export const dataToJson = (r: Data) =>
     confirmation: confirmationToJson,
   });
 
-export const pricingToJson = (r: Pricing) => toJsonWithNulls(Pricing, r, { data: dataToJson });
+export const pricingToJson = (r: Pricing) =>
+  toJsonWithNulls(Pricing, r, { data: dataToJson, maintenancemode: maintenancemodeToJson });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, list, optBool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 import { QuobPreferredDescriptions, quobPreferredDescriptionsToJson } from './quob_preferred_descriptions';
 import {
@@ -40,4 +40,7 @@ export const quobPreferredDataToJson = (r: QuobPreferredData) =>
   });
 
 export const getQuobPreferredToJson = (r: GetQuobPreferred) =>
-  toJsonWithNulls(GetQuobPreferred, r, { data: quobPreferredDataToJson });
+  toJsonWithNulls(GetQuobPreferred, r, {
+    data: quobPreferredDataToJson,
+    maintenancemode: maintenanceModeToJson,
+  });

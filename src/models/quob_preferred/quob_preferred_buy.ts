@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The new session token that carries the membership. */
@@ -24,4 +24,7 @@ export const quobPreferredUserTokenToJson = (r: QuobPreferredUserToken) =>
   toJsonWithNulls(QuobPreferredUserToken, r);
 
 export const quobPreferredBuyToJson = (r: QuobPreferredBuy) =>
-  toJsonWithNulls(QuobPreferredBuy, r, { data: quobPreferredUserTokenToJson });
+  toJsonWithNulls(QuobPreferredBuy, r, {
+    data: quobPreferredUserTokenToJson,
+    maintenancemode: maintenanceModeToJson,
+  });

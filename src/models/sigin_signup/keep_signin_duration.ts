@@ -3,3 +3,8 @@ export interface KeepSigninDuration {
   timeName: string;
   isChecked: boolean;
 }
+
+export const keepSigninDurationToJson = (r: KeepSigninDuration) => ({
+  timeName: r.timeName,
+  isChecked: r.isChecked,
+});

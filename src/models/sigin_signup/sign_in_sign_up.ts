@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
+import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
 
 /** The plain reply of sign-up, one-time-password and password requests. */
 export const SignInSignUp = z.object({
@@ -12,3 +13,6 @@ export const SignInSignUp = z.object({
   maintenancemode: optRec(Maintenancemode),
 });
 export type SignInSignUp = z.output<typeof SignInSignUp>;
+
+export const signInSignUpToJson = (r: SignInSignUp) =>
+  toJsonWithNulls(SignInSignUp, r, { maintenancemode: maintenancemodeToJson });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { bool, optInt, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
+import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
 
 /** The signed-in user; also the user of the profile-photo upload reply. */
 export const UserData = z.object({
@@ -26,3 +27,8 @@ export const UserDetails = z.object({
   maintenancemode: optRec(Maintenancemode),
 });
 export type UserDetails = z.output<typeof UserDetails>;
+
+export const userDataToJson = (r: UserData) => toJsonWithNulls(UserData, r);
+
+export const userDetailsToJson = (r: UserDetails) =>
+  toJsonWithNulls(UserDetails, r, { data: userDataToJson, maintenancemode: maintenancemodeToJson });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { optBool, optInt, optStr } from '../json';
+import { toJsonWithNulls } from '../to_json';
 
 /** A card kept on the user's backend record; never printed or stored on the phone. */
 export const CardId = z.object({
@@ -11,3 +12,5 @@ export const CardId = z.object({
   remember: optBool(),
 });
 export type CardId = z.output<typeof CardId>;
+
+export const cardIdToJson = (r: CardId) => toJsonWithNulls(CardId, r);

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { bool, optBool, optInt, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
-import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
-import { CardId } from './card_id';
+import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
+import { toJsonWithNulls } from '../to_json';
+import { CardId, cardIdToJson } from './card_id';
 
 /** The user's full record as the backend keeps it. */
 export const StripeUserData = z.object({
@@ -37,3 +38,9 @@ export const GetStripeUser = z.object({
   maintenancemode: optRec(MaintenanceMode),
 });
 export type GetStripeUser = z.output<typeof GetStripeUser>;
+
+export const stripeUserDataToJson = (r: StripeUserData) =>
+  toJsonWithNulls(StripeUserData, r, { cardId: (l) => l.map(cardIdToJson) });
+
+export const getStripeUserToJson = (r: GetStripeUser) =>
+  toJsonWithNulls(GetStripeUser, r, { data: stripeUserDataToJson, maintenancemode: maintenanceModeToJson });
