@@ -30,6 +30,9 @@ export class GeneralDialogRoute<T = unknown> extends ModalRoute<T> {
 
   buildLayer(content: ReactNode, status: Status): ReactNode {
     const anim = status === 'entering' ? styles.entering : status === 'exiting' ? styles.exiting : '';
+    // The barrier only fades; the card scales and fades.
+    const fade =
+      status === 'entering' ? styles.barrierEntering : status === 'exiting' ? styles.barrierExiting : '';
     const timing = { '--general-ms': `${this.transitionMs}ms` } as CSSProperties;
     return (
       <div
@@ -40,11 +43,11 @@ export class GeneralDialogRoute<T = unknown> extends ModalRoute<T> {
         style={timing}
       >
         <div
-          className={`${styles.barrier} ${anim}`}
+          className={`${styles.barrier} ${fade}`}
           data-testid="modal-barrier"
           aria-label=""
           onClick={this.onBarrierTap}
-          style={{ background: this.barrierColor, transform: 'none' }}
+          style={{ background: this.barrierColor }}
         />
         <div className={`${styles.generalCenter} ${anim}`}>{content}</div>
       </div>
