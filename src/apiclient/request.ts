@@ -230,7 +230,13 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
   for (const [label, value] of op.log?.preface ?? []) debugPrint(label, value);
   if (op.log?.url !== undefined) debugPrint(op.log.url, url);
 
-  const resp = await fetch(url, { method: op.method, headers, body: body ? encodeBody(body) : undefined });
+  // Each request stands alone: no cookies go with it.
+  const resp = await fetch(url, {
+    method: op.method,
+    headers,
+    body: body ? encodeBody(body) : undefined,
+    credentials: 'omit',
+  });
   const ok = resp.status === 200;
   if (op.rule === '200' && !ok) {
     if (op.toasts?.other) {
