@@ -153,11 +153,26 @@ describe('live events', () => {
   beforeEach(() => signIn());
 
   it('names eighteen events exactly as the server sends them', () => {
-    const names = Object.values(LiveEvent);
-    expect(new Set(names).size).toBe(18);
-    expect(names).toContain('maintanaceMode');
-    expect(names).toContain('SessionFinishing');
-    expect(names).not.toContain('sessionFinishing');
+    expect(Object.values(LiveEvent)).toEqual([
+      'maintanaceMode',
+      'connector',
+      'chargestationCreated',
+      'chargestationUpdated',
+      'chargestationOnline',
+      'chargestationOffline',
+      'chargestationDeleted',
+      'locationImageUpdate',
+      'sessionUpdated',
+      'userBlocked',
+      'sessionStart',
+      'SessionFinishing',
+      'sessionEnd',
+      'sessionCancelled',
+      'cardVerify',
+      'walletConfirmation',
+      'cardAuth',
+      'paymentAuth',
+    ]);
   });
 
   it.each(cases)('%s', (_name, decode, payload, expected) => {
