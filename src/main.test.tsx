@@ -43,13 +43,17 @@ describe('app root', () => {
 });
 
 describe('main', () => {
-  it('prepares push, the channel and the orientation, then starts with the settings loaded', async () => {
+  it.each([
+    [true, ['pushnotificationapproach']],
+    [false, []],
+  ])('with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded', async (android, channels) => {
     const fakes = fakePlatform();
+    fakes.localNotifications.hasAndroidSide = android;
     document.body.innerHTML = '<div id="root"></div>';
     await act(async () => main());
     expect(fakes.push.initialized).toBe(true);
     expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
-    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(['pushnotificationapproach']);
+    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
     expect(notificationChannel).toMatchObject({ name: 'pushnotificationapproach channel', importance: 'high' });
     expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
     expect(fakes.orientation.locked).toBe(true);

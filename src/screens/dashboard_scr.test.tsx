@@ -16,10 +16,17 @@ type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
 type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;
 
 async function mountDashboard(
-  o: { count?: Count; setting?: Setting; selectedIndex?: number; store?: { local: string; store?: string } } = {},
+  o: {
+    count?: Count;
+    setting?: Setting;
+    selectedIndex?: number;
+    store?: { local: string; store?: string };
+    prepare?: (fakes: Awaited<ReturnType<typeof fakePlatformReady>>) => void;
+  } = {},
 ) {
   const fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
   if (o.store) Object.assign(fakes.storeVersion, o.store);
+  o.prepare?.(fakes);
   const countSpy = vi
     .spyOn(ApiClient.prototype, 'getNotificationCount')
     .mockResolvedValue(o.count ?? { success: true, data: { count: 0 } });
@@ -53,7 +60,9 @@ describe('DashboardScr', () => {
     expect(overlay.parentElement?.contains(screen.getByTestId('DiscoverScr'))).toBe(true);
     expect(overlay.contains(tabButton('Account'))).toBe(false);
 
+    tabButton('Map').focus();
     fireEvent.click(tabButton('Account'));
+    expect(document.activeElement).toBe(document.body);
     expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(0);
     expect(App.RELOAD_ACCOUNT_TAB).toBe(false);
 
@@ -71,6 +80,35 @@ describe('DashboardScr', () => {
     fireEvent.click(tabButton('Charging'));
     expect(App.RELOAD_CHARGING_TAB).toBe(charging);
     expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);
+  });
+
+  it('registers the push listeners once per process, not again for a later dashboard', async () => {
+    const { fakes, nav } = await mountDashboard();
+    expect(App.IS_PUSH_LISTENERS_SET).toBe(true);
+    expect(fakes.push.listenerCounts).toEqual({ message: 1, opened: 1 });
+    expect(fakes.push.initialMessageRequests).toBe(1);
+    await act(async () => {
+      void nav.pushReplacement(new PageRoute(() => <DashboardScr selectedIndex={1} />));
+      await new Promise((res) => setTimeout(res, 10));
+    });
+    expect(fakes.push.listenerCounts).toEqual({ message: 1, opened: 1 });
+    expect(fakes.push.initialMessageRequests).toBe(1);
+  });
+
+  it.each([
+    ['push-token', true, true, true],
+    ['push-token', true, false, false],
+    [undefined, true, true, undefined],
+    ['push-token', false, true, undefined],
+  ])('push token %s, Android side %s, permission %s: stores "isNotificationEnable" %s', async (token, android, permission, stored) => {
+    const { fakes } = await mountDashboard({
+      prepare: (f) => {
+        f.push.token = token;
+        f.localNotifications.hasAndroidSide = android;
+        f.localNotifications.permission = permission;
+      },
+    });
+    expect(fakes.settings.data.get('isNotificationEnable')).toBe(stored);
   });
 
   it('opens on the tab it was given', async () => {
@@ -139,7 +177,10 @@ describe('DashboardScr', () => {
     expect(dialog !== null).toBe(shown);
     expect(App.APP_VERSION).toBe(local);
     if (dialog) {
-      expect(dialog.textContent).toContain(`You are currently using an older version(${local}).`);
+      expect(within(dialog).getByText('Update Available')).toBeTruthy();
+      expect(within(dialog).getByText(/^You are currently using/).textContent).toBe(
+        `You are currently using an older version(${local}).\nThe latest version(${store}) is now available on Google Play Store.`,
+      );
       fireEvent.click(within(dialog).getByText('Update'));
       expect(fakes.storeVersion.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zapcove.plus']);
       fireEvent.click(screen.getByTestId('modal-barrier'));
