@@ -44,7 +44,7 @@ export function MyApp() {
   const navigator = useMemo(() => {
     const nav = new NavigatorState();
     NavigationService.navigatorKey.currentState = nav;
-    nav.push(new PageRoute(() => <SplashScreen />, 'SplashScreen'));
+    nav.push(new PageRoute(() => <SplashScreen />, 'SplashScreen', 0));
     return nav;
   }, []);
   const [mode, setMode] = useState(() => appThemeManager().themeMode);

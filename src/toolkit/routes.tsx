@@ -13,13 +13,16 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', f
 /** A full-screen page with the platform's page transition (fade and rise). */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque: boolean = true;
-  readonly transitionMs: number = 300;
+  readonly transitionMs: number;
 
+  /** `transitionMs` 0 shows the page at once (the app's first screen). */
   constructor(
     private readonly page: () => ReactNode,
     readonly name?: string,
+    transitionMs = 300,
   ) {
     super();
+    this.transitionMs = transitionMs;
   }
 
   buildPage(): ReactNode {
@@ -27,6 +30,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   protected transition(status: Status): CSSProperties {
+    if (this.transitionMs === 0) return {};
     if (status === 'entering') return animation('tk-page-in', this.transitionMs);
     if (status === 'exiting') return animation('tk-page-out', this.transitionMs, 'ease-in');
     return {};
