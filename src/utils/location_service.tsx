@@ -11,6 +11,7 @@ import { showGeneralDialog } from './dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from './app_strings_constants_utils';
 import { debugPrint } from './debug';
+import { countryByIso } from './dial_code_picker';
 import { appFont, TextSize20, TextSize23 } from './widget_utility';
 import styles from './location_service.module.css';
 
@@ -229,8 +230,10 @@ export class CountryDetection {
       debugPrint('reverse geocoding failed:- ', String(e));
       return;
     }
-    if (!this.alive() || !code || this.pickedByHand) return;
-    this.host.applyDetectedCountry(code);
+    // A code the picker does not know would name a country beside another one's dial code.
+    const country = code ? countryByIso(code) : undefined;
+    if (!this.alive() || !country || this.pickedByHand) return;
+    this.host.applyDetectedCountry(country.code);
   }
 
   /**
