@@ -149,11 +149,9 @@ function glyph(shape: Sdf, color: Rgb, size: number): Buffer {
 function logo(size: number): Buffer {
   const s = size / 100;
   const gradient = (x: number, y: number): Rgb => mix(AMBER, ORANGE, Math.min(1, (x + y) / (2 * size)));
-  return png(
-    new Canvas(size, size)
-      .fill(place(roundRect(50, 50, 46, 46, 22), s), gradient)
-      .fill(place(boltAt(50, 50, 0.66), s), WHITE),
-  );
+  // The bolt is cut out of the tile, so a tinted logo (white in dark mode) still shows it.
+  const tile = subtract(roundRect(50, 50, 46, 46, 22), boltAt(50, 50, 0.66));
+  return png(new Canvas(size, size).fill(place(tile, s), gradient));
 }
 
 function mapPin(): Buffer {
