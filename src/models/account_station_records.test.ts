@@ -22,6 +22,7 @@ import { GetLocations, getLocationsToJson } from './discover/get_locations';
 import { ChargingStations, chargingStationsToJson } from './discover/charging_stations';
 import { ConnectorsList, connectorsListToJson } from './discover/connectors_list';
 import { Pricing, pricingToJson } from './pricing/pricing';
+import { decodeCases, type DecodeRow } from '../test/decode_table';
 
 const user = { _id: 'u1', active: true };
 const note = { _id: 'n1', user_id: 'u1' };
@@ -39,10 +40,9 @@ const rate = { _id: 'r1', price_components: [{ tax: 6, step_size: 60 }], minimum
 const stations = (st: object) => ({ success: true, data: [st] });
 const withConnector = (c: object) => stations({ ...station, connectors: [{ ...connector, ...c }] });
 
-type Row = [string, z.ZodType, unknown, object | 'fails'];
 
 // prettier-ignore
-const rows: Row[] = [
+const rows: DecodeRow[] = [
   // required keys
   ['a user without active fails the sign-in reply', UserDetails, { success: true, data: { _id: 'u1' } }, 'fails'],
   ['a stored user without active fails', GetStripeUser, { success: true, data: { _id: 'u1' } }, 'fails'],
@@ -103,27 +103,7 @@ const rows: Row[] = [
   ['a failed read reply with a bad notification still fails', NotificationRead, { success: false, data: { _id: 'n1' } }, 'fails'],
 ];
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-// The part of `actual` that `expected` names, so that an expected undefined also matches a missing key.
-function pick(actual: unknown, expected: unknown): unknown {
-  if (Array.isArray(expected) && Array.isArray(actual) && actual.length === expected.length) {
-    return expected.map((e, i) => pick(actual[i], e));
-  }
-  if (isMap(expected) && isMap(actual)) {
-    return Object.fromEntries(Object.keys(expected).map((k) => [k, pick(actual[k], expected[k])]));
-  }
-  return actual;
-}
-
-describe('reply decoding', () => {
-  it.each(rows)('%s', (_name, schema, json, expected) => {
-    const rec = fromJson(schema, json);
-    if (expected === 'fails') expect(rec).toBeUndefined();
-    else expect(pick(rec, expected)).toEqual(expected);
-  });
-});
+describe('reply decoding', () => decodeCases(rows));
 
 describe('JSON form', () => {
   it('writes every declared key in order, absent ones as null', () => {

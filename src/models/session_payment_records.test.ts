@@ -20,6 +20,7 @@ import { CustomerCards } from './stripe_imp/customer_cards';
 import { CardAuth } from './websocket/card_auth';
 import { PaymentAuth } from './websocket/payment_auth';
 import { UpdateChargingStation } from './websocket/update_charging_station';
+import { decodeCases, type DecodeRow } from '../test/decode_table';
 
 const session = { _id: 's1', user_id: 'u1', charging_activity: [] };
 const stop = (s: object) => ({ success: true, data: { session: { ...session, ...s } } });
@@ -60,10 +61,9 @@ const station = {
   lng: 101.6,
 };
 
-type Row = [string, z.ZodType, unknown, object | 'fails'];
 
 // prettier-ignore
-const rows: Row[] = [
+const rows: DecodeRow[] = [
   // required keys missing or null
   ['a start reply without success fails', StartSession, { data: 'ok' }, 'fails'],
   ['a stop reply without success decodes', StopSessionResult, { error: 'Busy' }, { success: undefined, error: 'Busy' }],
@@ -132,27 +132,7 @@ const rows: Row[] = [
   ['a card with cvc_check as a number still fails', CustomerCards, cards({ cvc_check: 1 }), 'fails'],
 ];
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-// The part of `actual` that `expected` names, so that an expected undefined also matches a missing key.
-function pick(actual: unknown, expected: unknown): unknown {
-  if (Array.isArray(expected) && Array.isArray(actual) && actual.length === expected.length) {
-    return expected.map((e, i) => pick(actual[i], e));
-  }
-  if (isMap(expected) && isMap(actual)) {
-    return Object.fromEntries(Object.keys(expected).map((k) => [k, pick(actual[k], expected[k])]));
-  }
-  return actual;
-}
-
-describe('session, history, payment and provider record decoding', () => {
-  it.each(rows)('%s', (_name, schema, json, expected) => {
-    const rec = fromJson(schema, json);
-    if (expected === 'fails') expect(rec).toBeUndefined();
-    else expect(pick(rec, expected)).toEqual(expected);
-  });
-});
+describe('session, history, payment and provider record decoding', () => decodeCases(rows));
 
 describe('JSON form', () => {
   it('a history row keeps the session keys in order, without payment, then its own', () => {
