@@ -6,7 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'ic_stat_notify' },
     // No 'alert': foreground messages are shown by the app as local notifications.
     PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },

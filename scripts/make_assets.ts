@@ -361,15 +361,34 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/images/ev_name.png': nameMark,
 };
 
+/** The launcher icon of the Android project ("@mipmap/launcher_icon"), one per screen density. */
+export const ANDROID_ICONS: Record<string, () => Buffer> = Object.fromEntries(
+  (
+    [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ] as const
+  ).map(([density, px]) => [`mipmap-${density}/launcher_icon.png`, () => logo(px)]),
+);
+
 function main(): void {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+  const top = join(dirname(fileURLToPath(import.meta.url)), '..');
   const only = process.argv.slice(2);
-  for (const [path, draw] of Object.entries(ASSETS)) {
-    if (only.length && !only.some((o) => path.includes(o))) continue;
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, draw());
-    console.log(path);
+  const sets: [string, Record<string, () => Buffer>][] = [
+    ['public', ASSETS],
+    ['android/app/src/main/res', ANDROID_ICONS],
+  ];
+  for (const [root, pictures] of sets) {
+    for (const [path, draw] of Object.entries(pictures)) {
+      if (only.length && !only.some((o) => path.includes(o))) continue;
+      const file = join(top, root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, draw());
+      console.log(join(root, path));
+    }
   }
 }
 
