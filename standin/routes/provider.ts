@@ -27,6 +27,11 @@ function brandOf(number: string): string {
   return 'Unknown';
 }
 
+/** The provider's answer for an unknown customer id. */
+function noSuchCustomer(reply: FastifyReply, id: string) {
+  return providerError(reply, 404, 'invalid_request_error', `No such customer: '${id}'`, 'resource_missing');
+}
+
 export function providerRoutes(app: FastifyInstance, { st }: Ctx): void {
   /** The bearer must be the secret key; intents also take the publishable one. */
   const keyOk = (req: FastifyRequest, allowPublishable: boolean) => {
@@ -147,27 +152,13 @@ export function providerRoutes(app: FastifyInstance, { st }: Ctx): void {
 
   app.get('/customers/:id/sources', async (req, reply) => {
     const cust = st.customer(param(req, 'id'));
-    if (!cust)
-      return providerError(
-        reply,
-        404,
-        'invalid_request_error',
-        `No such customer: '${param(req, 'id')}'`,
-        'resource_missing',
-      );
+    if (!cust) return noSuchCustomer(reply, param(req, 'id'));
     return cardListJson(cust);
   });
 
   app.post('/customers/:id/sources', async (req, reply) => {
     const cust = st.customer(param(req, 'id'));
-    if (!cust)
-      return providerError(
-        reply,
-        404,
-        'invalid_request_error',
-        `No such customer: '${param(req, 'id')}'`,
-        'resource_missing',
-      );
+    if (!cust) return noSuchCustomer(reply, param(req, 'id'));
     const source = fields(req).source ?? '';
     const card = cardFromToken(source, cust.id);
     if (!card)
