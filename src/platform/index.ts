@@ -16,6 +16,8 @@ import { createGeocodingAdapter, type GeocodingPort } from './geocoding';
 import { createSmsAdapter, type SmsPort } from './sms';
 import { createImageAdapter, type ImagePort } from './image';
 import { createExternalAdapter, type ExternalPort } from './external';
+import { createMapViewAdapter, type MapViewPort } from './map_view';
+import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
 
 export interface Platform {
   toast: ToastPort;
@@ -34,6 +36,8 @@ export interface Platform {
   sms: SmsPort;
   image: ImagePort;
   external: ExternalPort;
+  mapView: MapViewPort;
+  navigationApps: NavigationAppsPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -55,6 +59,8 @@ const factories: Factories = {
   sms: createSmsAdapter,
   image: createImageAdapter,
   external: createExternalAdapter,
+  mapView: createMapViewAdapter,
+  navigationApps: createNavigationAppsAdapter,
 };
 
 const installed: Partial<Platform> = {};

@@ -1,5 +1,6 @@
 // The map view: markers with bitmap icons and info titles, the device-position layer and an animated
-// camera. The app's adapter draws on Leaflet; tests install a fake.
+// camera. Phone and browser both draw on Leaflet (map_view_leaflet.ts); tests install the fake.
+import { createLeafletMapView } from './map_view_leaflet';
 
 export interface LatLng {
   latitude: number;
@@ -37,7 +38,8 @@ export interface MapController {
   setMapStyle(style: string): Promise<void>;
   /** Replaces every marker on the map. */
   setMarkers(markers: readonly MapMarker[]): void;
-  setMyLocationEnabled(enabled: boolean): void;
+  /** The device-position layer at the position; none hides it. */
+  setMyLocation(position: LatLng | undefined): void;
   dispose(): void;
 }
 
@@ -50,4 +52,49 @@ export interface MapViewOptions {
 
 export interface MapViewPort {
   create(container: HTMLElement, options: MapViewOptions): MapController;
+}
+
+export function createMapViewAdapter(): MapViewPort {
+  return createLeafletMapView();
+}
+
+export interface FakeMapController extends MapController {
+  markers: readonly MapMarker[];
+  cameras: CameraPosition[];
+  styles: string[];
+  myLocation: LatLng | undefined;
+  disposed: boolean;
+}
+
+export function createFakeMapView(): MapViewPort & { controllers: FakeMapController[] } {
+  const fake = {
+    controllers: [] as FakeMapController[],
+    create(_container: HTMLElement, options: MapViewOptions): MapController {
+      const c: FakeMapController = {
+        markers: [],
+        cameras: [options.initialCamera],
+        styles: [],
+        myLocation: undefined,
+        disposed: false,
+        async animateCamera(camera) {
+          c.cameras.push(camera);
+        },
+        async setMapStyle(style) {
+          c.styles.push(style);
+        },
+        setMarkers(markers) {
+          c.markers = markers;
+        },
+        setMyLocation(position) {
+          c.myLocation = position;
+        },
+        dispose() {
+          c.disposed = true;
+        },
+      };
+      fake.controllers.push(c);
+      return c;
+    },
+  };
+  return fake;
 }

@@ -8,6 +8,8 @@ import { createFakeImage } from '../platform/image';
 import { createFakeLifecycle } from '../platform/lifecycle';
 import { createFakeLocalNotifications } from '../platform/local_notifications';
 import { createFakeLocation } from '../platform/location';
+import { createFakeMapView } from '../platform/map_view';
+import { createFakeNavigationApps } from '../platform/navigation_apps';
 import { createFakeOrientation } from '../platform/orientation';
 import { createFakePush } from '../platform/push';
 import { createFakeReachability } from '../platform/reachability';
@@ -37,6 +39,8 @@ export function fakePlatform(o: { settings?: Record<string, SettingValue>; secur
     sms: createFakeSms(),
     image: createFakeImage(),
     external: createFakeExternal(),
+    mapView: createFakeMapView(),
+    navigationApps: createFakeNavigationApps(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };
