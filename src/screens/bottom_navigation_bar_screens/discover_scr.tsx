@@ -19,6 +19,8 @@ import type { DarkModeProvider } from '../../provider/dark_mode_provider';
 import type { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { RequestConventions } from '../../utils/common_functions';
+import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { SlidingPanel, PanelController } from './discover/sliding_panel';
 
 /** Where the camera starts before any position fix. */
@@ -154,6 +156,14 @@ export class DiscoverScrState extends ScreenState {
   connectivitySubscription: (() => void) | undefined = undefined;
   isMapDataLoading = false;
   isStationsLoading = false;
+
+  /** Every request of the tab goes through these conventions (none drives a loader button). */
+  readonly requests = new RequestConventions(this);
+  /** The tab's maintenance notices: the overlay from answers; the dialog from live notices while the filter sheet is open. */
+  readonly maintenance = new MaintenanceNotices(this, {
+    ...MaintenanceScreens.mapTab,
+    liveDialog: () => this.isFilterSheetOpen,
+  });
 
   // -- helpers (one per concern) are made here and owned by the state
 
