@@ -1,0 +1,131 @@
+// Test fixture: the Map tab's fields that the helpers work on, with real notifiers, request
+// conventions and maintenance notices, and fixture records that decode like the wire's.
+import { ChargingStations } from '../../../models/discover/charging_stations';
+import type { GetLocations } from '../../../models/discover/get_locations';
+import { LocData } from '../../../models/discover/loc_data';
+import type { LocImages } from '../../../models/discover/loc_images';
+import { fromJson } from '../../../models/json';
+import type { Pricing } from '../../../models/pricing/pricing';
+import { MaintenanceModeProvider } from '../../../provider/maintenance_mode_provider';
+import { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
+import { TabSelectedIndexProvider } from '../../../provider/tab_selected_index_provider';
+import { UserDetailsProvider } from '../../../provider/user_details_provider';
+import type { Closeable } from '../../../toolkit/ScreenState';
+import { RequestConventions } from '../../../utils/common_functions';
+import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
+
+export class FakeDiscoverHost {
+  mounted = true;
+  redraws = 0;
+  readonly owned: Closeable[] = [];
+  readonly requests = new RequestConventions(this);
+  readonly maintenance = new MaintenanceNotices(this, {
+    ...MaintenanceScreens.mapTab,
+    liveDialog: () => this.isFilterSheetOpen,
+  });
+  showZapcoveStations: ShowZapcoveStations | undefined = new ShowZapcoveStations();
+  userDetailsProvider: UserDetailsProvider | undefined = new UserDetailsProvider();
+  maintenanceModeProvider: MaintenanceModeProvider | undefined = new MaintenanceModeProvider();
+  tabSelectedIndexProvider: TabSelectedIndexProvider | undefined = new TabSelectedIndexProvider();
+
+  isStationsLoading = false;
+  chargingStations: ChargingStations | undefined = undefined;
+  locationName = '';
+  locationCity = '';
+  locationLat = 0;
+  locationLng = 0;
+  locationImages: LocImages[] = [];
+  selectedLocationIndex = -1;
+  isConnectorSelected = false;
+  selectedConnectorIndex = -1;
+  selectedStationIndex = -1;
+  selectedConnectorStatus = '';
+  isPayment3dsRunning = false;
+  isMapDataLoading = false;
+  pricing: Pricing | undefined = undefined;
+  isPricingLoading = false;
+  allLocations: LocData[] = [];
+  locationList: LocData[] = [];
+  nearbyLocations: GetLocations | undefined = undefined;
+  currentLat = 0;
+  currentLng = 0;
+  readonly powerSupplyOptions: readonly string[] = ['All', 'AC', 'DC'];
+  selectedAccessLevelIndex = 0;
+  selectedPowerSupplyIndex = 0;
+  filterPublic = true;
+  filterPowerType = 'ALL';
+  isFilterRunning = false;
+  isFilterSheetOpen = false;
+  readonly scrolls: number[] = [];
+  readonly detailScrollController = { jumpTo: (offset: number) => void this.scrolls.push(offset) };
+
+  setState(fn?: () => void): void {
+    fn?.();
+    this.redraws += 1;
+  }
+
+  own<T extends Closeable>(x: T): T {
+    this.owned.push(x);
+    return x;
+  }
+
+  timer(ms: number, fn: () => void): () => void {
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  }
+}
+
+function decoded<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} fixture does not decode`);
+  return value;
+}
+
+export function connectorJson(id: string, stationId: string, status: string | null, extra: object = {}) {
+  return {
+    _id: id,
+    chargngStation_id: stationId,
+    ev_connector_id: `ev-${id}`,
+    active: true,
+    connectorId: 1,
+    status,
+    type: 'Type 2',
+    power_type: 'AC',
+    power: 22,
+    ...extra,
+  };
+}
+
+export function locationJson(id: string, extra: object = {}) {
+  return {
+    _id: id,
+    operator_name: `Location ${id}`,
+    lat: '3.1',
+    lng: '101.6',
+    address: { city: `City ${id}` },
+    images: [{ _id: `img-${id}`, url: `/images/${id}.svg` }],
+    ...extra,
+  };
+}
+
+export function stationJson(id: string, connectors: object[], extra: object = {}) {
+  return {
+    _id: id,
+    location_id: 'l1',
+    ev_charging_station_id: `EV-${id}`,
+    public: true,
+    active: true,
+    online: true,
+    lat: 3.2,
+    lng: 101.7,
+    label: `Bay ${id}`,
+    connectors,
+    location: locationJson('l1'),
+    ...extra,
+  };
+}
+
+export const location = (id: string, extra: object = {}): LocData =>
+  decoded(fromJson(LocData, locationJson(id, extra)), 'location');
+
+export const stationsReply = (stations: object[], extra: object = {}): ChargingStations =>
+  decoded(fromJson(ChargingStations, { success: true, data: stations, ...extra }), 'stations reply');

@@ -1,0 +1,345 @@
+// Opening a location: its stations by location id or by charger id, the member discount before the
+// request, the fee table after it. Four loaders share one frame; the table below says how they differ.
+import { ApiClient } from '../../../apiclient/api_client';
+import type { ChargingStations } from '../../../models/discover/charging_stations';
+import type { LocData } from '../../../models/discover/loc_data';
+import type { LocImages } from '../../../models/discover/loc_images';
+import type { Pricing } from '../../../models/pricing/pricing';
+import type { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
+import type { TabSelectedIndexProvider } from '../../../provider/tab_selected_index_provider';
+import type { DialogHandle } from '../../../toolkit/dialogs';
+import {
+  JWT_EXPIRED,
+  TOKEN_EXPIRED,
+  TokenExpiry,
+  logoutOnTokenExpire,
+  type RequestConventions,
+  type TokenExpiryRule,
+} from '../../../utils/common_functions';
+import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
+import { showToast } from '../../../utils/toast';
+import { LatestReply } from './latest_reply';
+import { LOCATION_DISCOUNT, loadMemberDiscount, type MemberDiscountHost } from './member_discount';
+
+export const NO_STATIONS_REPLY = 'Something went wrong with get locations charging stations';
+
+export interface LocationLoadersHost extends MemberDiscountHost {
+  readonly requests: RequestConventions;
+  readonly maintenance: MaintenanceNotices;
+  chargingStations: ChargingStations | undefined;
+  locationName: string;
+  locationCity: string;
+  locationLat: number;
+  locationLng: number;
+  locationImages: LocImages[];
+  selectedLocationIndex: number;
+  isConnectorSelected: boolean;
+  selectedConnectorIndex: number;
+  selectedStationIndex: number;
+  isPayment3dsRunning: boolean;
+  isMapDataLoading: boolean;
+  pricing: Pricing | undefined;
+  isPricingLoading: boolean;
+  readonly allLocations: readonly LocData[];
+  readonly locationList: readonly LocData[];
+  showZapcoveStations: ShowZapcoveStations | undefined;
+  tabSelectedIndexProvider: TabSelectedIndexProvider | undefined;
+}
+
+type Kind = 'marker' | 'list' | 'reload' | 'charger';
+
+interface LoaderRow {
+  /** Toast when the user details do not arrive. */
+  noUserDetails?: string;
+  /** The load also clears `isMapDataLoading` whenever it ends. */
+  mapData: boolean;
+}
+
+const ROWS: Record<Kind, LoaderRow> = {
+  marker: { noUserDetails: 'Error', mapData: false },
+  list: { mapData: false },
+  reload: { noUserDetails: 'Error in fetching UserDetails', mapData: true },
+  charger: { noUserDetails: 'Error in fetching UserDetails', mapData: false },
+};
+
+/** A location, or a station's location, that cannot be shown. */
+class UnusableLocation extends Error {}
+
+function coordinate(text: string | undefined): number {
+  const n = text === undefined || text.trim() === '' ? NaN : Number(text);
+  if (!Number.isFinite(n)) throw new UnusableLocation('coordinate');
+  return n;
+}
+
+function unfocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export interface LocationLoadersDeps {
+  /** Opens the fees dialog over the tab. */
+  feesInfoDialog: () => DialogHandle;
+}
+
+export class LocationLoaders {
+  /** Shared with every request that writes `chargingStations`: only the latest one's reply lands. */
+  readonly stationsReplies = new LatestReply();
+  private feesDialog: DialogHandle | undefined;
+
+  constructor(
+    private readonly host: LocationLoadersHost,
+    private readonly deps: LocationLoadersDeps,
+  ) {}
+
+  /** The tap on a location marker; `markerIndex` is the marker's position in `allLocations`. */
+  openLocationFromMarker(markerIndex: number): Promise<void> {
+    return this.load('marker', () => this.host.allLocations[markerIndex], markerIndex);
+  }
+
+  /** The tap on a row of the list panel. */
+  openLocationFromList(rowIndex: number): Promise<void> {
+    unfocus();
+    return this.load('list', () => this.host.locationList[rowIndex], rowIndex);
+  }
+
+  /** Reloads the location opened from the list, read from its row when the reload runs. */
+  reloadChargingStations(): Promise<void> {
+    unfocus();
+    return this.load('reload', () => this.host.locationList[this.host.selectedLocationIndex], -1);
+  }
+
+  /** Looks up a charger id handed over by the Charger ID tab; each id is taken once. */
+  getCharginStation(chargerId: string): Promise<void> {
+    this.host.showZapcoveStations?.setChargerIdToFind('');
+    return this.load('charger', () => undefined, -1, chargerId);
+  }
+
+  private applyStart(kind: Kind, rowIndex: number): void {
+    const h = this.host;
+    h.setState(() => {
+      h.isStationsLoading = true;
+      h.chargingStations = undefined;
+      h.isConnectorSelected = false;
+      if (kind !== 'charger') h.showZapcoveStations?.setIsShowingZapcoveStation(true);
+      if (kind === 'list' || kind === 'reload') h.isPayment3dsRunning = false;
+      if (kind !== 'reload') {
+        h.selectedConnectorIndex = -1;
+        h.selectedStationIndex = -1;
+        h.selectedLocationIndex = kind === 'list' ? rowIndex : -1;
+      }
+    });
+  }
+
+  /** Ends the loader (and the map-data guard where the row says so). */
+  private end(kind: Kind, more?: () => void): void {
+    const h = this.host;
+    h.setState(() => {
+      h.isStationsLoading = false;
+      if (ROWS[kind].mapData) h.isMapDataLoading = false;
+      more?.();
+    });
+  }
+
+  private async load(
+    kind: Kind,
+    location: () => LocData | undefined,
+    rowIndex: number,
+    chargerId = '',
+  ): Promise<void> {
+    const h = this.host;
+    let ticket = 0;
+    let loc: LocData | undefined;
+    const result = await h.requests.send(
+      async (token) => {
+        this.applyStart(kind, rowIndex);
+        ticket = this.stationsReplies.next();
+        const discountError = await loadMemberDiscount(h, token, {
+          ...LOCATION_DISCOUNT,
+          noUserDetails: ROWS[kind].noUserDetails,
+        });
+        if (kind === 'reload' && discountError && !isExpiryText(discountError)) showToast(discountError);
+        const api = new ApiClient();
+        if (kind === 'charger') return api.getChargingStationsByQrCode(token, chargerId);
+        loc = location();
+        return loc ? api.getLocationsChargingStations(loc._id, token) : undefined;
+      },
+      { loader: false, expiry: this.expiryRule(kind) },
+    );
+    if (!result) {
+      // Offline, signed out for want of a token, or the tab is gone.
+      if (kind !== 'marker' && h.mounted) this.end(kind);
+      return;
+    }
+    if (!this.stationsReplies.isLatest(ticket)) {
+      // A later load owns the view; this one only lets go of its own guard.
+      if (ROWS[kind].mapData) h.setState(() => (h.isMapDataLoading = false));
+      return;
+    }
+    try {
+      if (kind !== 'charger' && !loc) throw new UnusableLocation('no such row');
+      await this.apply(kind, result.reply, loc, rowIndex);
+    } catch (e) {
+      if (!(e instanceof UnusableLocation)) throw e;
+      this.end(kind, () => (h.chargingStations = undefined));
+    }
+  }
+
+  private expiryRule(kind: Kind): TokenExpiryRule {
+    if (kind === 'marker') return TokenExpiry.mapStationsOfLocation;
+    if (kind === 'charger') return TokenExpiry.mapChargerIdLookup;
+    return TokenExpiry.mapStationReload;
+  }
+
+  private async apply(
+    kind: Kind,
+    reply: ChargingStations | undefined,
+    loc: LocData | undefined,
+    rowIndex: number,
+  ): Promise<void> {
+    const h = this.host;
+    const stations = h.showZapcoveStations;
+    if (!reply) {
+      if (kind === 'marker') showToast(NO_STATIONS_REPLY);
+      this.end(kind, () => {
+        if (kind === 'marker') stations?.setIsShowingZapcoveStation(false);
+      });
+      return;
+    }
+    if (kind === 'charger') {
+      // An expired token is read before the stations: its reply never carries any.
+      if (reply.success !== true && reply.errorCode === TOKEN_EXPIRED) {
+        this.end(kind, () => this.clearOpenLocation());
+        await logoutOnTokenExpire(reply, TokenExpiry.mapChargerIdLookup);
+        return;
+      }
+      if (!(reply.data && reply.data.length > 0)) {
+        this.end(kind);
+        return;
+      }
+    }
+    if (reply.success === true) {
+      if (kind !== 'marker') h.maintenance.fromReply(reply.maintenancemode);
+      const shown = kind === 'charger' ? chargerLocation(reply) : locationOf(loc);
+      h.setState(() => {
+        h.locationName = shown.name;
+        h.locationCity = shown.city;
+        h.locationLat = shown.lat;
+        h.locationLng = shown.lng;
+        if (shown.images) h.locationImages = shown.images;
+        h.chargingStations = reply;
+        h.isStationsLoading = false;
+        if (kind === 'list') h.selectedLocationIndex = rowIndex;
+        if (ROWS[kind].mapData) h.isMapDataLoading = false;
+      });
+      if (kind !== 'charger') void this.getPricingApi(false);
+      return;
+    }
+    await this.refused(kind, reply);
+  }
+
+  private async refused(kind: Kind, reply: ChargingStations): Promise<void> {
+    const h = this.host;
+    const stations = h.showZapcoveStations;
+    if (kind === 'marker') {
+      showToast(reply.error ?? reply.errorCode ?? NO_STATIONS_REPLY);
+      if (await logoutOnTokenExpire(reply, TokenExpiry.mapStationsOfLocation)) return;
+      this.end(kind, () => (h.chargingStations = reply));
+      return;
+    }
+    if (kind === 'charger') {
+      showToast(reply.error ?? reply.errorCode ?? NO_STATIONS_REPLY);
+      this.end(kind, () => {
+        this.clearOpenLocation();
+        stations?.setIsShowingZapcoveStation(false);
+        stations?.setIsShowingFilterPowerStations(false);
+      });
+      return;
+    }
+    if (reply.errorCode === undefined) {
+      this.end(kind);
+      return;
+    }
+    if (isExpiryText(reply.errorCode)) {
+      this.end(kind);
+      await logoutOnTokenExpire(reply, TokenExpiry.mapStationReload);
+      return;
+    }
+    showToast(reply.errorCode);
+    this.end(kind, () => {
+      stations?.setIsShowingZapcoveStation(false);
+      h.chargingStations = reply;
+    });
+  }
+
+  private clearOpenLocation(): void {
+    const h = this.host;
+    h.locationName = '';
+    h.locationCity = '';
+    h.locationLat = 0;
+    h.locationLng = 0;
+    h.selectedLocationIndex = -1;
+  }
+
+  /** Loads the fee table; from "Fees Info" the fees dialog shows its loader, then the table. */
+  async getPricingApi(isFromFeesInfo: boolean): Promise<void> {
+    const h = this.host;
+    h.setState(() => (h.isPricingLoading = true));
+    if (isFromFeesInfo) {
+      this.feesDialog?.close();
+      this.feesDialog = this.deps.feesInfoDialog();
+    }
+    let reply: Pricing | undefined;
+    try {
+      reply = await new ApiClient().pricingApi();
+    } finally {
+      // Without a reply the dialog leaves its loader too, and shows the last table held.
+      if (h.mounted) {
+        if (reply) h.maintenance.fromReply(reply.maintenancemode, { dialog: true });
+        h.setState(() => {
+          if (reply) h.pricing = reply;
+          h.isPricingLoading = false;
+        });
+        if (isFromFeesInfo && this.feesDialog?.isOpen) {
+          this.feesDialog.close();
+          this.feesDialog = this.deps.feesInfoDialog();
+        }
+      }
+    }
+  }
+}
+
+const isExpiryText = (t: string): boolean => t === TOKEN_EXPIRED || t === JWT_EXPIRED;
+
+interface ShownLocation {
+  name: string;
+  city: string;
+  lat: number;
+  lng: number;
+  images: LocImages[] | undefined;
+}
+
+function locationOf(loc: LocData | undefined): ShownLocation {
+  if (!loc?.address) throw new UnusableLocation('no address');
+  return {
+    name: loc.operator_name ?? '',
+    city: loc.address.city ?? '',
+    lat: coordinate(loc.lat),
+    lng: coordinate(loc.lng),
+    images: loc.images,
+  };
+}
+
+/** A charger's location: names from its location, the coordinate of the station itself. */
+function chargerLocation(reply: ChargingStations): ShownLocation {
+  const first = reply.data?.[0];
+  const loc = first?.location;
+  if (!first || !loc?.address || first.lat === undefined || first.lng === undefined)
+    throw new UnusableLocation('charger without location');
+  return {
+    name: loc.operator_name ?? '',
+    city: loc.address.city ?? '',
+    lat: first.lat,
+    lng: first.lng,
+    images: loc.images,
+  };
+}
