@@ -2,6 +2,20 @@
 // connectors, the filter, and the checks before charging. One state owns the fields; helpers under
 // discover/ own one concern each and work on the state through the narrow host each one declares.
 import type { ReactNode } from 'react';
+import { platform } from '../../platform';
+import type { ConnectivityKind } from '../../platform/connectivity';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { readProvider, useProvider } from '../../provider/registry';
+import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
+import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
+import { UserDetailsProvider } from '../../provider/user_details_provider';
+import { DarkModeProvider } from '../../provider/dark_mode_provider';
+import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
+import { ChargingProvider } from '../../provider/charging_provider';
+import { CreditCardProvider } from '../../provider/credit_card_provider';
+import { useMediaQuery } from '../../toolkit/MediaQuery';
+import { AppStringsConstantsUtils as App, DiscoverPanel } from '../../utils/app_strings_constants_utils';
+import { SharedPref } from '../../utils/sharedpref';
 import type { Socket } from 'socket.io-client';
 import type { GetLocations } from '../../models/discover/get_locations';
 import type { LocData } from '../../models/discover/loc_data';
@@ -12,16 +26,17 @@ import type { CustomerCards } from '../../models/stripe_imp/customer_cards';
 import type { GetMembershipBenefitsData } from '../../models/membership_subscriptions/get_membership_benefits';
 import type { WebSocketResponse } from '../../models/websocket/web_socket_response';
 import type { MapController, MapMarker, MarkerIcon, LatLng } from '../../platform/map_view';
-import type { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
-import type { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
-import type { UserDetailsProvider } from '../../provider/user_details_provider';
-import type { DarkModeProvider } from '../../provider/dark_mode_provider';
-import type { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RequestConventions } from '../../utils/common_functions';
+import { RequestConventions, checkInternetConnection } from '../../utils/common_functions';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
-import { SlidingPanel, PanelController } from './discover/sliding_panel';
+import { SlidingPanel, PanelController, PANEL_CLOSED_HEIGHT } from './discover/sliding_panel';
+import { MapLocations } from './discover/map_locations';
+import { LocationList } from './discover/location_list';
+import { PowerStationListPanel, selectDistanceBottomSheet } from './discover/list_panel';
+import { shareLocationBottomSheet } from './discover/share_sheet';
+import { MapPane, FilterIcon, MyLocationIcon } from './discover/map_pane';
+import styles from './discover_scr.module.css';
 import { Completer, PageController, ScrollController } from './discover/controllers';
 
 /** Where the camera starts before any position fix. */
@@ -133,7 +148,12 @@ export class DiscoverScrState extends ScreenState {
     liveDialog: () => this.isFilterSheetOpen,
   });
 
-  // -- helpers (one per concern) are made here and owned by the state
+  // -- helpers, one per concern; each works on this state through the host it declares
+  readonly mapLocations = new MapLocations(this);
+  readonly locationListHelper = new LocationList(this);
+
+  /** Completed once the app-wide notifiers have been looked up; the first load waits for it. */
+  private readonly notifiersReady = new Completer<void>();
 
   override initState(): void {
     for (const c of [
@@ -148,21 +168,232 @@ export class DiscoverScrState extends ScreenState {
       this.topUpAmountFocusNode,
     ])
       this.own(c);
+    this.own(platform('lifecycle').onChange((s) => this.didChangeAppLifecycleState(s)));
+    App.IS_LOCATION_PERMISSION_REFUSED = false;
+    this._scrollListener();
+    void SharedPref.init();
+    void this.addCustomIconInternetConnectivity();
+    this.addPostFrameCallback(() => {
+      this.tabSelectedIndexProvider = readProvider(TabSelectedIndexProvider);
+      this.showZapcoveStations = readProvider(ShowZapcoveStations);
+      this.userDetailsProvider = readProvider(UserDetailsProvider);
+      this.darkModeProvider = readProvider(DarkModeProvider);
+      this.maintenanceModeProvider = readProvider(MaintenanceModeProvider);
+      readProvider(ChargingProvider);
+      readProvider(CreditCardProvider);
+      this.listenTo(this.showZapcoveStations, () => this.didChangeDependencies());
+      this.notifiersReady.complete();
+      this.didChangeDependencies();
+    });
+    if (this.route) this.own(this.route.addWillPop(() => this.onWillPop()));
+    this.webSocket();
   }
 
+  /** The Charging tab's hand-over: open the panel once, then clear the flag. */
+  override didChangeDependencies(): void {
+    if (!this.showZapcoveStations || !DiscoverPanel.OPEN_DISCOVER_PANEL) return;
+    this.panelController.open();
+    this.addPostFrameCallback(() => {
+      DiscoverPanel.OPEN_DISCOVER_PANEL = false;
+      this.showZapcoveStations?.notifyListeners();
+    });
+  }
+
+  /** Rebuilds whenever the location detail view scrolls. */
+  _scrollListener(): void {
+    const redraw = () => this.setState();
+    this.detailScrollController.addListener(redraw);
+    this.own(() => this.detailScrollController.removeListener(redraw));
+  }
+
+  /** Prepares the marker icons, then starts the first load and follows connectivity changes. */
+  async addCustomIconInternetConnectivity(): Promise<void> {
+    await this.mapLocations.addCustomIcons();
+    await this.notifiersReady.future;
+    if (!this.mounted) return;
+    void this.reloadDataOnNetworkChanged();
+    this.connectivitySubscription = this.own(
+      platform('connectivity').onChange((kind) => this.onConnectivityChanged(kind)),
+    );
+  }
+
+  onConnectivityChanged(kind: ConnectivityKind): void {
+    if (kind === 'none' || ((kind === 'mobile' || kind === 'wifi') && !this.isOnline))
+      void this.reloadDataOnNetworkChanged();
+  }
+
+  async reloadDataOnNetworkChanged(): Promise<void> {
+    let reachable = false;
+    try {
+      reachable = await platform('reachability').isReachable();
+    } catch {
+      reachable = false;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.isOnline = reachable));
+    if (reachable) {
+      if (!this.isMapDataLoading) this.invokeCurrentLocshowAllLocOnMap2FilterAndReloadChargingStationsAPI();
+    } else if (this.isStationsLoading) {
+      this.setState(() => {
+        this.isStationsLoading = false;
+        this.isMapDataLoading = false;
+      });
+    }
+  }
+
+  /** The load dispatcher: filter results, everything, or the location opened from the list. */
+  invokeCurrentLocshowAllLocOnMap2FilterAndReloadChargingStationsAPI(): void {
+    if (this.isMapDataLoading) return;
+    this.isMapDataLoading = true;
+    if (this.showZapcoveStations?.isShowingFilterPowerStations) {
+      void this.filterApi(this.filterPublic, this.filterPowerType, true);
+    } else if (this.selectedLocationIndex === -1) {
+      this.setState(() => {
+        this.searchController.clear();
+        this.locationList = [];
+        this.nearbyLocations = undefined;
+      });
+      void this.showAllLocOnMap2();
+    } else {
+      void this.reloadChargingStations();
+    }
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'hidden') {
+      App.WAS_APP_HIDDEN = true;
+      return;
+    }
+    if (state !== 'resumed' || !App.WAS_APP_HIDDEN) return;
+    App.WAS_APP_HIDDEN = false;
+    if (this.currentLat === 0 && this.currentLng === 0 && !App.IS_LOCATION_PERMISSION_REFUSED) {
+      void this.getCurrentLocation();
+    } else if (this.showZapcoveStations?.isShowingFilterPowerStations) {
+      void this.filterApi(this.filterPublic, this.filterPowerType, true);
+    } else if (this.selectedLocationIndex !== -1 && !this.isStationsLoading) {
+      void this.reloadChargingStations();
+    }
+  }
+
+  /** The back key, while the Map tab is shown: closes what the panel shows; false when consumed. */
+  onWillPop(): boolean {
+    const showing = this.showZapcoveStations;
+    if (!showing || (this.tabSelectedIndexProvider?.tabIndex ?? 0) !== 0) return true;
+    if (showing.isShowingZapcoveStation) {
+      this.setState(() => {
+        this.chargingStations = undefined;
+        this.clearOpenLocation();
+        this.isFilterSheetOpen = false;
+      });
+      showing.setIsShowingZapcoveStation(false);
+      showing.setIsShowingFilterPowerStations(false);
+      if (App.IS_FROM_CHARGER_ID_TAB) {
+        App.IS_FROM_CHARGER_ID_TAB = false;
+        this.tabSelectedIndexProvider?.setTabIndex(2);
+      }
+      return false;
+    }
+    if (showing.isShowingFilterPowerStations) {
+      this.setState(() => {
+        this.clearOpenLocation();
+        this.isConnectorSelected = false;
+        this.isFilterSheetOpen = true;
+      });
+      showing.setIsShowingZapcoveStation(false);
+      showing.setIsShowingFilterPowerStations(false);
+      this.filterBottomModal();
+      return false;
+    }
+    return true;
+  }
+
+  private clearOpenLocation(): void {
+    this.locationName = '';
+    this.locationCity = '';
+    this.locationLat = 0;
+    this.locationLng = 0;
+    this.selectedLocationIndex = -1;
+  }
+
+  /** The my-location button: everything again when online. */
+  async checkInternetConnection(): Promise<void> {
+    const online = await checkInternetConnection();
+    if (!this.mounted) return;
+    this.setState(() => (this.isOnline = online));
+    if (online) void this.showAllLocOnMap2();
+  }
+
+  /** The filter button. */
+  onFilterButton = (): void => {
+    this.setState(() => (this.isFilterSheetOpen = true));
+    this.filterBottomModal();
+  };
+
+  /** The panel's open and close events. */
+  onPanelOpened = (): void => this.setState(() => (this.isPanelCollapsed = false));
+  onPanelClosed = (): void => {
+    const s = this.showZapcoveStations;
+    if (s?.isShowingZapcoveStation && s.isShowingFilterPowerStations) return;
+    this.setState(() => (this.isPanelCollapsed = true));
+  };
+
+  /** The map view has been created. */
+  onMapCreated = (controller: MapController): void => {
+    this.own(() => controller.dispose());
+    this.mapControllerCompleter.complete(controller);
+    this.setState();
+  };
+
+  // -- markers, position and nearby search
+
+  showAllLocOnMap2(): Promise<void> {
+    return this.mapLocations.showAllLocOnMap2();
+  }
+
+  getCurrentLocation(): Promise<void> {
+    return this.mapLocations.getCurrentLocation();
+  }
+
+  getLocationApi(lat: number, lng: number): Promise<void> {
+    return this.mapLocations.getLocationApi(lat, lng);
+  }
+
+  // -- list panel
+
+  searchLocations = (text: string): void => this.locationListHelper.searchLocations(text);
+
+  showLocationDistance = (rowIndex: number): void =>
+    void this.locationListHelper.showLocationDistance(rowIndex);
+
+  selectDistanceBottomSheet = (): void => {
+    selectDistanceBottomSheet(this.radiusOptionsKm, (i) => void this.locationListHelper.chooseRadius(i));
+  };
+
+  /** The share and navigate sheet for a coordinate. */
+  shareLocationBottomSheet = (lat: number, lng: number): void => {
+    shareLocationBottomSheet(this.mapApps, lat, lng);
+  };
+
   // -- operations the helpers of the location detail, filter and live events provide
+
+  /** The tab's own live connection, closed with the tab. */
+  webSocket(): void {}
 
   /** Opens the location of marker `index` in `allLocations`. */
   openLocationFromMarker(_index: number): void {}
 
   /** Opens the location of row `index` in `locationList`. */
-  openLocationFromList(_index: number): void {}
+  openLocationFromList = (_index: number): void => {};
 
   /** Reloads the open location's stations. */
-  reloadChargingStations(): void {}
+  reloadChargingStations(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** The filter query. */
-  filterApi(_public: boolean, _powerType: string, _reload: boolean): void {}
+  filterApi(_public: boolean, _powerType: string, _reload: boolean): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Opens the filter sheet. */
   filterBottomModal(): void {}
@@ -178,15 +409,46 @@ function FilterResultsView(_p: { state: DiscoverScrState }): ReactNode {
 
 export function DiscoverScr() {
   const state = useScreenState(() => new DiscoverScrState(), {});
-  const showing = state.showZapcoveStations;
-  const content = showing?.isShowingZapcoveStation ? (
+  const ctx = useMediaQuery();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const showing = useProvider(ShowZapcoveStations);
+  const openHeight = ctx.height / 1.3;
+  const list = !showing.isShowingZapcoveStation && !showing.isShowingFilterPowerStations;
+  const content = showing.isShowingZapcoveStation ? (
     <LocationDetailView state={state} />
-  ) : showing?.isShowingFilterPowerStations ? (
+  ) : showing.isShowingFilterPowerStations ? (
     <FilterResultsView state={state} />
-  ) : null;
+  ) : (
+    <PowerStationListPanel state={state} />
+  );
   return (
-    <div data-testid="DiscoverScr" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <SlidingPanel controller={state.panelController} fixedOpen={false}>
+    <div data-testid="DiscoverScr" className={styles.screen}>
+      <SlidingPanel
+        controller={state.panelController}
+        closedHeight={list ? PANEL_CLOSED_HEIGHT : openHeight}
+        openHeight={openHeight}
+        dark={dark}
+        onOpened={state.onPanelOpened}
+        onClosed={state.onPanelClosed}
+        body={
+          <div className={styles.mapStack}>
+            <MapPane state={state} />
+            <div className={styles.fabs} style={{ bottom: ctx.height / 9 + 120 }}>
+              <button type="button" className={styles.fab} aria-label="Filter" onClick={state.onFilterButton}>
+                <FilterIcon />
+              </button>
+              <button
+                type="button"
+                className={styles.fab}
+                aria-label="My location"
+                onClick={() => void state.checkInternetConnection()}
+              >
+                <MyLocationIcon />
+              </button>
+            </div>
+          </div>
+        }
+      >
         {content}
       </SlidingPanel>
     </div>

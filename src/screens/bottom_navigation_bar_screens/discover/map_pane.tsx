@@ -1,0 +1,74 @@
+// The map behind the panel: created once through the map view port, then fed the state's markers
+// and the device position on every draw.
+import { useEffect, useRef } from 'react';
+import { Config } from '../../../config/config';
+import { platform } from '../../../platform';
+import type { LatLng, MapController, MapMarker } from '../../../platform/map_view';
+
+export const INITIAL_ZOOM = 10;
+
+/** What the map reads of the Map tab's state. */
+export interface MapPaneState {
+  readonly cameraTarget: LatLng;
+  readonly markers: readonly MapMarker[];
+  readonly isMyLocationEnabled: boolean;
+  readonly currentLat: number;
+  readonly currentLng: number;
+  onMapCreated(controller: MapController): void;
+}
+
+export function MapPane({ state }: { state: MapPaneState }) {
+  const el = useRef<HTMLDivElement>(null);
+  const controller = useRef<MapController | undefined>(undefined);
+
+  useEffect(() => {
+    if (!el.current || controller.current) return;
+    const c = platform('mapView').create(el.current, {
+      initialCamera: { target: state.cameraTarget, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 },
+      tileUrl: Config.mapTileUrl,
+      zoomControls: true,
+    });
+    controller.current = c;
+    state.onMapCreated(c);
+    // The state owns the controller and disposes it with the screen.
+  }, [state]);
+
+  const hasFix = state.currentLat !== 0 || state.currentLng !== 0;
+  const myLocation =
+    state.isMyLocationEnabled && hasFix
+      ? { latitude: state.currentLat, longitude: state.currentLng }
+      : undefined;
+  useEffect(() => {
+    controller.current?.setMarkers(state.markers);
+  }, [state.markers]);
+  useEffect(() => {
+    controller.current?.setMyLocation(myLocation);
+  }, [myLocation?.latitude, myLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div ref={el} data-testid="MapView" style={{ position: 'absolute', inset: 0, background: '#e8e4da' }} />
+  );
+}
+
+export function FilterIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z" fill="#000000" />
+    </svg>
+  );
+}
+
+export function MyLocationIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="3.6" fill="#000000" />
+      <circle cx="12" cy="12" r="7" fill="none" stroke="#000000" strokeWidth="2" />
+      <path
+        d="M12 1.5v3.5M12 19v3.5M1.5 12H5M19 12h3.5"
+        stroke="#000000"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}

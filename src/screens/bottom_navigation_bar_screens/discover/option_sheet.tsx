@@ -1,0 +1,78 @@
+// A bottom sheet of one-line choices under the grab bar: the radius choice and the navigation apps.
+import { useRef, type PointerEvent } from 'react';
+import { useProvider } from '../../../provider/registry';
+import { DarkModeProvider } from '../../../provider/dark_mode_provider';
+import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
+import {
+  appFont,
+  BottomSheetHorizontalLineWithHeight,
+  TextSize20,
+  TextSize22,
+} from '../../../utils/widget_utility';
+import styles from './option_sheet.module.css';
+
+const DRAG_CLOSE_PX = 60;
+
+export interface OptionSheetOptions {
+  name: string;
+  title?: string;
+  rows: readonly string[];
+  /** A tap on row i; the sheet stays open unless the handler closes it. */
+  onTap: (i: number, handle: DialogHandle) => void;
+}
+
+function OptionSheet({
+  title,
+  rows,
+  onTap,
+  onDismiss,
+}: Omit<OptionSheetOptions, 'name' | 'onTap'> & { onTap: (i: number) => void; onDismiss: () => void }) {
+  const ctx = useMediaQuery();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const dragFrom = useRef<number | null>(null);
+  const onPointerUp = (e: PointerEvent) => {
+    const from = dragFrom.current;
+    dragFrom.current = null;
+    if (from !== null && e.clientY - from > DRAG_CLOSE_PX) onDismiss();
+  };
+  return (
+    <TextScale factor={1}>
+      <div
+        className={`${styles.sheet} ${dark ? styles.dark : ''}`}
+        onPointerDown={(e) => (dragFrom.current = e.clientY)}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (dragFrom.current = null)}
+      >
+        {BottomSheetHorizontalLineWithHeight()}
+        {title && (
+          <div className={styles.title} style={{ ...appFont('AvenirNext-Bold'), fontSize: TextSize20(ctx) }}>
+            {title}
+          </div>
+        )}
+        <ul className={styles.list}>
+          {rows.map((label, i) => (
+            <li key={label} className={styles.item}>
+              <button
+                type="button"
+                className={styles.entry}
+                style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize22(ctx) }}
+                onClick={() => onTap(i)}
+              >
+                {label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </TextScale>
+  );
+}
+
+/** Opens the sheet over a half-black barrier; a tap outside or a drag down closes it. */
+export function showOptionSheet({ name, title, rows, onTap }: OptionSheetOptions): DialogHandle {
+  return showModalBottomSheet(
+    (h) => <OptionSheet title={title} rows={rows} onTap={(i) => onTap(i, h)} onDismiss={() => h.close()} />,
+    { name, barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.5)' },
+  );
+}
