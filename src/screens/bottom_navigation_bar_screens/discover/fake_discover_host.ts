@@ -1,5 +1,9 @@
 // Test fixture: the Map tab's fields that the helpers work on, with real notifiers, request
 // conventions and maintenance notices, and fixture records that decode like the wire's.
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
+import { APP_PROVIDERS } from '../../../provider/app_providers';
+import { ProviderRegistry, ProviderScope } from '../../../provider/registry';
 import { ChargingStations } from '../../../models/discover/charging_stations';
 import type { GetLocations } from '../../../models/discover/get_locations';
 import { LocData } from '../../../models/discover/loc_data';
@@ -14,7 +18,15 @@ import type { Closeable } from '../../../toolkit/ScreenState';
 import { RequestConventions } from '../../../utils/common_functions';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
 
+/** Mounts an app registry (as the app root does), so code outside views finds the notifiers. */
+export function mountAppRegistry(): ProviderRegistry {
+  const registry = new ProviderRegistry(APP_PROVIDERS);
+  render(createElement(ProviderScope, { registry }, null));
+  return registry;
+}
+
 export class FakeDiscoverHost {
+  readonly registry = mountAppRegistry();
   mounted = true;
   redraws = 0;
   readonly owned: Closeable[] = [];
@@ -23,10 +35,11 @@ export class FakeDiscoverHost {
     ...MaintenanceScreens.mapTab,
     liveDialog: () => this.isFilterSheetOpen,
   });
-  showZapcoveStations: ShowZapcoveStations | undefined = new ShowZapcoveStations();
-  userDetailsProvider: UserDetailsProvider | undefined = new UserDetailsProvider();
-  maintenanceModeProvider: MaintenanceModeProvider | undefined = new MaintenanceModeProvider();
-  tabSelectedIndexProvider: TabSelectedIndexProvider | undefined = new TabSelectedIndexProvider();
+  showZapcoveStations: ShowZapcoveStations | undefined = this.registry.get(ShowZapcoveStations);
+  userDetailsProvider: UserDetailsProvider | undefined = this.registry.get(UserDetailsProvider);
+  maintenanceModeProvider: MaintenanceModeProvider | undefined = this.registry.get(MaintenanceModeProvider);
+  tabSelectedIndexProvider: TabSelectedIndexProvider | undefined =
+    this.registry.get(TabSelectedIndexProvider);
 
   isStationsLoading = false;
   chargingStations: ChargingStations | undefined = undefined;

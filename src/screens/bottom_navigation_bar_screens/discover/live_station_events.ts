@@ -26,7 +26,6 @@ import type { ShowZapcoveStations } from '../../../provider/show_zapcove_station
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import type { LiveHandlers } from '../../../utils/common_functions';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
-import { debugPrint } from '../../../utils/debug';
 import { elapsedText, parseWireTime } from './connector_status';
 import type { ConnectorChoice } from './connector_choice';
 
@@ -235,7 +234,6 @@ export class LiveStationEvents {
   onUserBlocked(payload: unknown): void {
     const p = decodeUserBlocked(payload);
     if (!p) return;
-    debugPrint('=======userBlocked=====', p.user_id);
     this.host.maintenanceModeProvider?.setMaintenanceMode(true);
     this.deps.userBlockedDialog(p.message ?? '');
   }

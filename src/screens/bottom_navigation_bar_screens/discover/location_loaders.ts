@@ -242,8 +242,8 @@ export class LocationLoaders {
     const stations = h.showZapcoveStations;
     if (kind === 'marker') {
       showToast(reply.error ?? reply.errorCode ?? NO_STATIONS_REPLY);
-      if (await logoutOnTokenExpire(reply, TokenExpiry.mapStationsOfLocation)) return;
       this.end(kind, () => (h.chargingStations = reply));
+      await logoutOnTokenExpire(reply, TokenExpiry.mapStationsOfLocation);
       return;
     }
     if (kind === 'charger') {
