@@ -176,6 +176,72 @@ function mapPin(): Buffer {
   );
 }
 
+// The Map tab's small pictures.
+
+/** The device position: a blue dot in a white ring with a faint shadow. */
+function currentLocation(): Buffer {
+  return png(
+    new Canvas(50, 50)
+      .fill(circle(25, 25, 24.5), rgb('#000000'), 0.18)
+      .fill(circle(25, 25, 22), WHITE)
+      .fill(circle(25, 25, 15), rgb('#4285f4')),
+  );
+}
+
+const locationMark: Sdf = subtract(
+  union(
+    circle(50, 40, 22),
+    polygon([
+      [30.5, 50],
+      [50, 84],
+      [69.5, 50],
+    ]),
+  ),
+  circle(50, 40, 9),
+);
+
+/** A location: a white pin in an orange disc. */
+function locationIcon(size: number): Buffer {
+  const s = size / 100;
+  const gradient = (_x: number, y: number): Rgb => mix(AMBER, ORANGE, Math.min(1, y / size));
+  return png(
+    new Canvas(size, size).fill(place(circle(50, 50, 48), s), gradient).fill(place(locationMark, s), WHITE),
+  );
+}
+
+const magnifier: Sdf = union(outline(circle(42, 42, 25), 9), segment([61, 61], [85, 85], 11));
+const chevronDown: Sdf = polyline(
+  [
+    [20, 36],
+    [50, 66],
+    [80, 36],
+  ],
+  12,
+);
+const car: Sdf = subtract(
+  union(
+    roundRect(50, 60, 42, 15, 7),
+    polygon([
+      [24, 47],
+      [33, 27],
+      [67, 27],
+      [76, 47],
+    ]),
+  ),
+  union(
+    polygon([
+      [33, 45],
+      [38, 33],
+      [62, 33],
+      [67, 45],
+    ]),
+    circle(29, 76, 11),
+    circle(71, 76, 11),
+  ),
+  roundRect(50, 60, 6, 3, 1.5),
+);
+const carWithWheels: Sdf = union(car, circle(29, 76, 8), circle(71, 76, 8));
+
 function inflateBy(shape: Sdf, by: number): Sdf {
   return (x, y) => shape(x, y) - by;
 }
@@ -242,11 +308,12 @@ const LETTERS: Record<string, { width: number; shape: Sdf }> = (() => {
   };
 })();
 
-function nameMark(): Buffer {
-  const parts: [string, Rgb][] = [
+function nameMark(
+  parts: [string, Rgb][] = [
     ['ZAP', WHITE],
     ['COVE', rgb('#fbcb1d')],
-  ];
+  ],
+): Buffer {
   const gap = 24;
   const margin = 14;
   let x = margin;
@@ -358,7 +425,17 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/icons/referral.png': () => glyph(gift, ORANGE, 96),
   'assets/images/referral_successfully.png': referralDone,
   'assets/images/ev_bg.png': signInBackground,
-  'assets/images/ev_name.png': nameMark,
+  'assets/images/ev_name.png': () => nameMark(),
+  'assets/icons/current_loc_icon.png': currentLocation,
+  'assets/icons/location_icon_new.png': () => locationIcon(120),
+  'assets/icons/search_colored_icon.png': () => glyph(magnifier, ORANGE, 96),
+  'assets/icons/distance_arrow_down.png': () => glyph(chevronDown, GREY, 64),
+  'assets/icons/car_distance.png': () => glyph(carWithWheels, ORANGE, 96),
+  'assets/images/zapcove_small_image.png': () =>
+    nameMark([
+      ['ZAP', ORANGE],
+      ['COVE', AMBER],
+    ]),
 };
 
 /** The launcher icon of the Android project ("@mipmap/launcher_icon"), one per screen density. */
