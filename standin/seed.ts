@@ -10,6 +10,7 @@ import type {
   Transaction,
   User,
 } from './model';
+import { withSeededLocations } from './seed_discover';
 
 /** 24-hex identifier in the backend's style, stable per (kind, n). */
 export function oid(kind: number, n: number): string {
@@ -452,7 +453,7 @@ export function seed(now: number = Date.now()): SeedData {
 
   return {
     users,
-    locations,
+    locations: withSeededLocations(locations),
     stations,
     connectors,
     sessions: [otherSession, ...history],

@@ -9,6 +9,7 @@ import { paymentRoutes } from './routes/payments';
 import { providerRoutes } from './routes/provider';
 import { sessionRoutes } from './routes/sessions';
 import { stationRoutes } from './routes/stations';
+import { tileRoutes } from './routes/tiles';
 import { StandinState, type Fault } from './state';
 import { HttpError, isMultipart, type FormBody, type MultipartBody, type UploadedFile } from './wire';
 
@@ -175,6 +176,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.register(async (p) => providerRoutes(p, ctx), { prefix: '/provider/v1' });
   await app.register(async (c) => controlRoutes(c, ctx), { prefix: '/__control' });
   await app.register(async (r) => pageRoutes(r, ctx));
+  await app.register(async (t) => tileRoutes(t));
 
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();

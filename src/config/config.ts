@@ -72,7 +72,7 @@ export const Config = {
   /** The company named in the footer line. */
   footerCompanyName: setting(env.VITE_FOOTER_COMPANY_NAME, 'Zapcove Sdn Bhd'),
   /** Map tile address with {z}, {x} and {y} placeholders. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'http://127.0.0.1:3100/tiles/{z}/{x}/{y}.png'),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${serverUrl}tiles/{z}/{x}/{y}.png`),
   /** The captcha the captcha page runs: a script address (ending in ".js") or a test page. */
   captchaUrl: setting(env.VITE_CAPTCHA_URL, `${serverUrl}captcha-test`),
   /** The captcha's site key (public; empty for the test page). */

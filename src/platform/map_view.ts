@@ -1,6 +1,5 @@
 // The map view: markers with bitmap icons and info titles, the device-position layer and an animated
 // camera. Phone and browser both draw on Leaflet (map_view_leaflet.ts); tests install the fake.
-import { createLeafletMapView } from './map_view_leaflet';
 
 export interface LatLng {
   latitude: number;
@@ -51,11 +50,17 @@ export interface MapViewOptions {
 }
 
 export interface MapViewPort {
-  create(container: HTMLElement, options: MapViewOptions): MapController;
+  create(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
 }
 
+/** Leaflet is loaded with the first map, in a chunk of its own. */
 export function createMapViewAdapter(): MapViewPort {
-  return createLeafletMapView();
+  return {
+    async create(container, options) {
+      const { createLeafletMapView } = await import('./map_view_leaflet');
+      return createLeafletMapView().create(container, options);
+    },
+  };
 }
 
 export interface FakeMapController extends MapController {
@@ -69,7 +74,7 @@ export interface FakeMapController extends MapController {
 export function createFakeMapView(): MapViewPort & { controllers: FakeMapController[] } {
   const fake = {
     controllers: [] as FakeMapController[],
-    create(_container: HTMLElement, options: MapViewOptions): MapController {
+    async create(_container: HTMLElement, options: MapViewOptions): Promise<MapController> {
       const c: FakeMapController = {
         markers: [],
         cameras: [options.initialCamera],

@@ -236,7 +236,7 @@ class LeafletMapController implements MapController {
 
 export function createLeafletMapView(): MapViewPort {
   return {
-    create(container: HTMLElement, options: MapViewOptions): MapController {
+    async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
       const map = L.map(container, {
         center: toLeaflet(options.initialCamera.target),
         zoom: options.initialCamera.zoom,

@@ -1,6 +1,6 @@
 // The map behind the panel: created once through the map view port, then fed the state's markers
 // and the device position on every draw.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../../config/config';
 import { platform } from '../../../platform';
 import type { LatLng, MapController, MapMarker } from '../../../platform/map_view';
@@ -21,16 +21,23 @@ export function MapPane({ state }: { state: MapPaneState }) {
   const el = useRef<HTMLDivElement>(null);
   const controller = useRef<MapController | undefined>(undefined);
 
+  const creating = useRef(false);
+  const [, created] = useState(0);
   useEffect(() => {
-    if (!el.current || controller.current) return;
-    const c = platform('mapView').create(el.current, {
-      initialCamera: { target: state.cameraTarget, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 },
-      tileUrl: Config.mapTileUrl,
-      zoomControls: true,
-    });
-    controller.current = c;
-    state.onMapCreated(c);
-    // The state owns the controller and disposes it with the screen.
+    if (!el.current || creating.current) return;
+    creating.current = true;
+    void platform('mapView')
+      .create(el.current, {
+        initialCamera: { target: state.cameraTarget, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 },
+        tileUrl: Config.mapTileUrl,
+        zoomControls: true,
+      })
+      .then((c) => {
+        controller.current = c;
+        // The state owns the controller and disposes it with the screen.
+        state.onMapCreated(c);
+        created(1);
+      });
   }, [state]);
 
   const hasFix = state.currentLat !== 0 || state.currentLng !== 0;
@@ -38,12 +45,17 @@ export function MapPane({ state }: { state: MapPaneState }) {
     state.isMyLocationEnabled && hasFix
       ? { latitude: state.currentLat, longitude: state.currentLng }
       : undefined;
+  const ready = controller.current;
   useEffect(() => {
-    controller.current?.setMarkers(state.markers);
-  }, [state.markers]);
+    ready?.setMarkers(state.markers);
+  }, [ready, state.markers]);
+  const lat = myLocation?.latitude;
+  const lng = myLocation?.longitude;
   useEffect(() => {
-    controller.current?.setMyLocation(myLocation);
-  }, [myLocation?.latitude, myLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+    ready?.setMyLocation(
+      lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng },
+    );
+  }, [ready, lat, lng]);
 
   return (
     <div ref={el} data-testid="MapView" style={{ position: 'absolute', inset: 0, background: '#e8e4da' }} />
