@@ -73,6 +73,24 @@ export function AppColoredIcons(
   return <IconView assetPath={assetPath} width={width} height={height} fit="contain" darkTint="as-given" />;
 }
 
+/** The asset tinted with color in both modes (none: its own colours), for pictures on light cards. */
+export function AppTintedIcons(
+  _ctx: BuildContext,
+  assetPath: string,
+  { color, height = 24, width = 24 }: { color?: Color | null; height?: number; width?: number } = {},
+): ReactElement {
+  return (
+    <IconView
+      assetPath={assetPath}
+      width={width}
+      height={height}
+      color={color}
+      fit="contain"
+      darkTint="as-given"
+    />
+  );
+}
+
 /** The asset tinted with color (none: its own colours); white whenever dark mode is on. */
 export function AppIcons(
   _ctx: BuildContext,

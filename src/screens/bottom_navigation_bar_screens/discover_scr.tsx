@@ -1,7 +1,6 @@
 // The Map tab: every charging location on the map and in a sliding list, a location's stations and
 // connectors, the filter, and the checks before charging. One state owns the fields; helpers under
 // discover/ own one concern each and work on the state through the narrow host each one declares.
-import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import type { ConnectivityKind } from '../../platform/connectivity';
 import type { LifecycleState } from '../../platform/lifecycle';
@@ -28,7 +27,7 @@ import type { WebSocketResponse } from '../../models/websocket/web_socket_respon
 import type { MapController, MapMarker, MarkerIcon, LatLng } from '../../platform/map_view';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RequestConventions, checkInternetConnection } from '../../utils/common_functions';
+import { RequestConventions, checkInternetConnection, webSocket } from '../../utils/common_functions';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { SlidingPanel, PanelController, PANEL_CLOSED_HEIGHT } from './discover/sliding_panel';
 import { MapLocations } from './discover/map_locations';
@@ -38,6 +37,16 @@ import { shareLocationBottomSheet } from './discover/share_sheet';
 import { MapPane, FilterIcon, MyLocationIcon } from './discover/map_pane';
 import styles from './discover_scr.module.css';
 import { Completer, PageController, ScrollController } from './discover/controllers';
+import { debugPrint } from '../../utils/debug';
+import { LocationLoaders } from './discover/location_loaders';
+import { ConnectorChoice, type PaymentStep } from './discover/connector_choice';
+import { FilterQuery } from './discover/filter_query';
+import { LiveStationEvents, type PaymentLiveHandlers } from './discover/live_station_events';
+import { LocationDetailView } from './discover/location_detail_view';
+import { FilterResultsView } from './discover/filter_results_view';
+import { feesInfoDialog } from './discover/fees_info_dialog';
+import { filterSheet } from './discover/filter_sheet';
+import { userBlockedDialog } from './discover/user_blocked_dialog';
 
 /** Where the camera starts before any position fix. */
 export const INITIAL_CAMERA_TARGET: LatLng = { latitude: 4.2105, longitude: 101.9758 };
@@ -146,6 +155,24 @@ export class DiscoverScrState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this, {
     ...MaintenanceScreens.mapTab,
     liveDialog: () => this.isFilterSheetOpen,
+  });
+  /** The hand-over to the payment step of a "Preparing" connector. */
+  readonly paymentStep: PaymentStep = { open: () => this.makePaymentBottomSheet() };
+  /** The live payment results, handled by the payment step. */
+  readonly paymentEvents: PaymentLiveHandlers = {
+    walletConfirmation: (p) => debugPrint('=======walletConfirmation=====', p),
+    cardVerify: (p) => debugPrint('=======cardVerify=====', p),
+  };
+  readonly loaders = new LocationLoaders(this, { feesInfoDialog: () => feesInfoDialog(this) });
+  readonly choice = new ConnectorChoice(this, this.paymentStep);
+  readonly filter = new FilterQuery(this, {
+    stationsReplies: this.loaders.stationsReplies,
+    filterSheet: (f) => filterSheet(f, this.darkModeProvider?.isDarkModeOn ?? false),
+  });
+  readonly liveEvents = new LiveStationEvents(this, {
+    choice: this.choice,
+    payments: this.paymentEvents,
+    userBlockedDialog: (message) => void userBlockedDialog(message),
   });
 
   // -- helpers, one per concern; each works on this state through the host it declares
@@ -376,35 +403,38 @@ export class DiscoverScrState extends ScreenState {
 
   // -- operations the helpers of the location detail, filter and live events provide
 
-  /** The tab's own live connection, closed with the tab. */
-  webSocket(): void {}
+  /** The tab's own live connection, closed with the tab whether signed in or not. */
+  webSocket(): void {
+    this.socket = this.own(webSocket(this, this.liveEvents.handlers(), { logConnectError: true }));
+  }
 
   /** Opens the location of marker `index` in `allLocations`. */
-  openLocationFromMarker(_index: number): void {}
+  openLocationFromMarker(index: number): void {
+    void this.loaders.openLocationFromMarker(index);
+  }
 
   /** Opens the location of row `index` in `locationList`. */
-  openLocationFromList = (_index: number): void => {};
+  openLocationFromList = (index: number): void => void this.loaders.openLocationFromList(index);
 
   /** Reloads the open location's stations. */
   reloadChargingStations(): Promise<void> {
-    return Promise.resolve();
+    return this.loaders.reloadChargingStations();
   }
 
   /** The filter query. */
-  filterApi(_public: boolean, _powerType: string, _reload: boolean): Promise<void> {
-    return Promise.resolve();
+  filterApi(isPublic: boolean, powerType: string, isReload: boolean): Promise<void> {
+    return this.filter.filterApi(isPublic, powerType, isReload);
   }
 
   /** Opens the filter sheet. */
-  filterBottomModal(): void {}
-}
+  filterBottomModal(): void {
+    this.filter.filterBottomModal();
+  }
 
-// The panel's location detail and filter results views; they read the state only.
-function LocationDetailView(_p: { state: DiscoverScrState }): ReactNode {
-  return null;
-}
-function FilterResultsView(_p: { state: DiscoverScrState }): ReactNode {
-  return null;
+  /** The payment sheet of a "Preparing" connector; the payment step plugs in here. */
+  makePaymentBottomSheet(): void {
+    debugPrint('======makePaymentBottomSheet======', App.SELECTED_CONNECTOR_ID);
+  }
 }
 
 export function DiscoverScr() {

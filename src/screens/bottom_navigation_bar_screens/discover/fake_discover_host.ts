@@ -21,7 +21,7 @@ import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/m
 /** Mounts an app registry (as the app root does), so code outside views finds the notifiers. */
 export function mountAppRegistry(): ProviderRegistry {
   const registry = new ProviderRegistry(APP_PROVIDERS);
-  render(createElement(ProviderScope, { registry }, null));
+  render(createElement(ProviderScope, { registry, children: null }));
   return registry;
 }
 
@@ -62,6 +62,11 @@ export class FakeDiscoverHost {
   nearbyLocations: GetLocations | undefined = undefined;
   currentLat = 0;
   currentLng = 0;
+  readonly accessLevels: readonly string[] = ['Public', 'Private'];
+  readonly accessLevelIcons: readonly string[] = [
+    'assets/icons/public_icon.png',
+    'assets/icons/private_icon.png',
+  ];
   readonly powerSupplyOptions: readonly string[] = ['All', 'AC', 'DC'];
   selectedAccessLevelIndex = 0;
   selectedPowerSupplyIndex = 0;

@@ -27,6 +27,8 @@ export interface FilterQueryHost extends MemberDiscountHost {
   locationCity: string;
   locationLat: number;
   locationLng: number;
+  readonly accessLevels: readonly string[];
+  readonly accessLevelIcons: readonly string[];
   readonly powerSupplyOptions: readonly string[];
   selectedAccessLevelIndex: number;
   selectedPowerSupplyIndex: number;
@@ -51,7 +53,7 @@ export class FilterQuery {
   private running = 0;
 
   constructor(
-    private readonly host: FilterQueryHost,
+    readonly host: FilterQueryHost,
     private readonly deps: FilterQueryDeps,
   ) {}
 
@@ -123,6 +125,21 @@ export class FilterQuery {
   back(): void {
     if (this.host.isFilterRunning) return;
     this.update(() => this.closeSheet());
+  }
+
+  /** The results' Back: the location list under the filter sheet, opened again. */
+  backFromResults(): void {
+    const h = this.host;
+    const stations = h.showZapcoveStations;
+    if (!stations?.isShowingFilterPowerStations) return;
+    h.setState(() => {
+      this.clearOpenLocation();
+      stations.setIsShowingZapcoveStation(false);
+      stations.setIsShowingFilterPowerStations(false);
+      h.selectedLocationIndex = -1;
+      h.isConnectorSelected = false;
+    });
+    this.filterBottomModal();
   }
 
   private clearOpenLocation(): void {

@@ -18,6 +18,7 @@ import {
 } from '../../../utils/common_functions';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { showToast } from '../../../utils/toast';
+import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { LatestReply } from './latest_reply';
 import { LOCATION_DISCOUNT, loadMemberDiscount, type MemberDiscountHost } from './member_discount';
 
@@ -278,6 +279,25 @@ export class LocationLoaders {
     h.locationLat = 0;
     h.locationLng = 0;
     h.selectedLocationIndex = -1;
+  }
+
+  /** The close row of the detail view: back to the list, or to the Charger ID tab it came from. */
+  closeLocation(): void {
+    const h = this.host;
+    const stations = h.showZapcoveStations;
+    if (!stations?.isShowingZapcoveStation) return;
+    // A load still under way would otherwise reopen what the driver closed.
+    this.stationsReplies.next();
+    h.setState(() => {
+      this.clearOpenLocation();
+      h.chargingStations = undefined;
+      h.isStationsLoading = false;
+      stations.setIsShowingZapcoveStation(false);
+      if (App.IS_FROM_CHARGER_ID_TAB) {
+        App.IS_FROM_CHARGER_ID_TAB = false;
+        h.tabSelectedIndexProvider?.setTabIndex(2);
+      }
+    });
   }
 
   /** Loads the fee table; from "Fees Info" the fees dialog shows its loader, then the table. */
