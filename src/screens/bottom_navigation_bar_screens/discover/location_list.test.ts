@@ -108,7 +108,7 @@ describe("a row's distance", () => {
     const { h, list } = await setUp();
     list.searchLocations('a');
     const ids = h.locationList.map((l) => l._id);
-    let release!: (v: object) => void;
+    let release!: (v: Record<string, unknown>) => void;
     const ask = vi
       .spyOn(ApiClient, 'getLocDistanceApi')
       .mockImplementation(() => new Promise((r) => (release = r)));

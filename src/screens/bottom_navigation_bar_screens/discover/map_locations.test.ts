@@ -56,10 +56,10 @@ async function setUp(o: { reachable?: boolean; settings?: Record<string, string>
       userLname: 'Tan',
       ...o.settings,
     },
-    secure: { userSessionToken: o.token ?? 'tok' },
+    secure: o.token === '' ? {} : { userSessionToken: o.token ?? 'tok' },
   });
   fakes.reachability.reachable = o.reachable ?? true;
-  const { registry } = renderWithApp(null);
+  const { registry } = renderWithApp(() => null);
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
   const controller = new Completer<MapController>();
@@ -245,6 +245,17 @@ describe('loading all locations', () => {
     expect(t.routes()).toEqual([]);
   });
 
+  it('sends nothing without a stored token and signs nobody out for it', async () => {
+    const t = await setUp({ token: '' });
+    t.fakes.location.position = undefined;
+    const all = vi.spyOn(ApiClient.prototype, 'getAllLocationsApi');
+    await t.helper.showAllLocOnMap2();
+    expect(all).not.toHaveBeenCalled();
+    expect(t.routes()).toEqual([]);
+    expect(t.fakes.toastTexts()).toEqual([]);
+    expect(t.h.isMapDataLoading).toBe(false);
+  });
+
   it('sends nothing offline and still ends the load', async () => {
     const t = await setUp({ reachable: false });
     t.fakes.location.position = undefined;
@@ -342,7 +353,7 @@ describe('the position checks', () => {
     const t = await setUp();
     const nearby = vi.spyOn(ApiClient.prototype, 'getLocationsApi');
     const done = t.helper.getCurrentLocation();
-    t.h.mounted = false;
+    (t.h as { mounted: boolean }).mounted = false;
     await done;
     expect(t.h.currentLat).toBe(0);
     expect(nearby).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import type { LatLng, MapController, MapMarker, MarkerIcon } from '../../../plat
 import type { UserDetailsProvider } from '../../../provider/user_details_provider';
 import {
   TokenExpiry,
+  logoutOnTokenExpire,
   type RequestConventions,
   type StateHost,
   type TokenExpiryRule,
@@ -124,6 +125,14 @@ export async function getBytesFromAsset(path: string, width: number): Promise<Ma
   }
 }
 
+/**
+ * Signs out when the refusal says the token has expired. Without a stored token nothing is sent at
+ * all, and nobody is signed out for it.
+ */
+function signedOutBy(reply: GetLocations): Promise<boolean> {
+  return logoutOnTokenExpire(reply, MAP_LOCATIONS_EXPIRY);
+}
+
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always';
 const refused = (p: LocationPermission) => p === 'denied' || p === 'deniedForever';
 
@@ -174,6 +183,7 @@ export class MapLocations {
   async showAllLocOnMap2(): Promise<void> {
     const h = this.h;
     const ticket = this.allLoads.next();
+    let failure: Promise<void> | undefined;
     h.setState(() => {
       h.allLocations = [];
       h.markers = [];
@@ -184,7 +194,6 @@ export class MapLocations {
       await h.requests.request({
         send: (token) => new ApiClient().getAllLocationsApi(token),
         loader: false,
-        expiry: MAP_LOCATIONS_EXPIRY,
         maintenance: h.maintenance,
         onSuccess: (reply) => {
           if (!this.allLoads.isLatest(ticket)) return;
@@ -197,9 +206,12 @@ export class MapLocations {
           });
         },
         onFailure: (reply) => {
-          if (this.allLoads.isLatest(ticket)) h.setState(() => (h.nearbyLocations = reply));
+          failure = signedOutBy(reply).then((out) => {
+            if (!out && this.allLoads.isLatest(ticket)) h.setState(() => (h.nearbyLocations = reply));
+          });
         },
       });
+      await failure;
     } finally {
       if (this.allLoads.isLatest(ticket)) h.setState(() => (h.isMapDataLoading = false));
     }
@@ -281,10 +293,10 @@ export class MapLocations {
     const ticket = this.nearbyLoads.next();
     const latest = () => h.mounted && this.nearbyLoads.isLatest(ticket);
     let answered = false;
+    let failure: Promise<void> | undefined;
     await h.requests.request({
       send: (token) => new ApiClient().getLocationsApi(token, lat, lng, h.nearbyRadiusKm),
       loader: false,
-      expiry: MAP_LOCATIONS_EXPIRY,
       maintenance: h.maintenance,
       onSuccess: (reply) => {
         answered = true;
@@ -295,11 +307,14 @@ export class MapLocations {
         });
       },
       onFailure: (reply) => {
-        answered = true;
-        if (!latest()) return;
-        h.setState(() => {
-          h.nearbyLocations = reply;
-          h.locationList = [];
+        failure = signedOutBy(reply).then((out) => {
+          if (out) return;
+          answered = true;
+          if (!latest()) return;
+          h.setState(() => {
+            h.nearbyLocations = reply;
+            h.locationList = [];
+          });
         });
       },
       onNoAnswer: () => {
@@ -311,6 +326,7 @@ export class MapLocations {
         });
       },
     });
+    await failure;
     if (!answered || !latest()) return;
     h.setState(() => {
       if (!h.isSearching && h.searchState === -1) h.isRadiusSelectable = true;
