@@ -2,7 +2,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PNG } from 'pngjs';
 import gifenc from 'gifenc';
 import {
   Canvas,
@@ -24,6 +23,8 @@ import {
   type Rgb,
   type Sdf,
 } from './assets/raster';
+import { glyph, png } from './assets/encode';
+import { DETAIL_PICTURES } from './assets/detail_pictures';
 
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
@@ -133,17 +134,6 @@ const gift: Sdf = union(
 );
 
 // Pictures.
-
-function png(c: Canvas): Buffer {
-  const img = new PNG({ width: c.width, height: c.height });
-  img.data = Buffer.from(c.rgba());
-  return PNG.sync.write(img);
-}
-
-/** A glyph in one colour on a transparent square. */
-function glyph(shape: Sdf, color: Rgb, size: number): Buffer {
-  return png(new Canvas(size, size).fill(place(shape, size / 100), color));
-}
 
 /** The mark: a white bolt in a rounded orange square. */
 function logo(size: number): Buffer {
@@ -404,6 +394,7 @@ function splashGif(): Buffer {
 
 /** Every picture by its path under public/. */
 export const ASSETS: Record<string, () => Buffer> = {
+  ...DETAIL_PICTURES,
   'assets/icons/loader_1.gif': loaderGif,
   'assets/images/ev.gif': splashGif,
   'assets/images/ev_logo.png': () => logo(512),
