@@ -11,6 +11,7 @@ import type {
   User,
 } from './model';
 import { withSeededLocations } from './seed_discover';
+import { withDetailData } from './seed_detail';
 
 /** 24-hex identifier in the backend's style, stable per (kind, n). */
 export function oid(kind: number, n: number): string {
@@ -451,7 +452,7 @@ export function seed(now: number = Date.now()): SeedData {
     ),
   ];
 
-  return {
+  return withDetailData({
     users,
     locations: withSeededLocations(locations),
     stations,
@@ -546,7 +547,7 @@ export function seed(now: number = Date.now()): SeedData {
     ],
     paymentSetting: { published_key: 'pk_test_standin', secrete_key: 'sk_test_standin', mode: 'test' },
     maintenance: null,
-  };
+  });
 }
 
 function round2(x: number): number {

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { normalisePath, controlRoutes } from './routes/control';
+import { detailControlRoutes } from './routes/detail_control';
 import { accountRoutes } from './routes/account';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
@@ -175,6 +176,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   await app.register(async (p) => providerRoutes(p, ctx), { prefix: '/provider/v1' });
   await app.register(async (c) => controlRoutes(c, ctx), { prefix: '/__control' });
+  await app.register(async (c) => detailControlRoutes(c, ctx), { prefix: '/__control' });
   await app.register(async (r) => pageRoutes(r, ctx));
   await app.register(async (t) => tileRoutes(t));
 
