@@ -75,7 +75,15 @@ export class FakeDiscoverHost {
   isFilterRunning = false;
   isFilterSheetOpen = false;
   readonly scrolls: number[] = [];
-  readonly detailScrollController = { jumpTo: (offset: number) => void this.scrolls.push(offset) };
+  readonly detailScrollController = {
+    offset: 0,
+    jumpTo: (offset: number) => void this.scrolls.push(offset),
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  };
+  readonly imagePageController = { page: 0 };
+  readonly shared: [number, number][] = [];
+  shareLocationBottomSheet = (lat: number, lng: number): void => void this.shared.push([lat, lng]);
 
   setState(fn?: () => void): void {
     fn?.();
