@@ -139,10 +139,20 @@ class MarkerCanvasLayer extends L.Layer {
     return img;
   }
 
+  /** Where a marker stands on the map's container, if it is on the map; the journeys tap it there. */
+  pointOf(id: string): { x: number; y: number } | undefined {
+    const map = this._map;
+    const m = this.markers.find((k) => k.id === id);
+    if (!map || !m) return undefined;
+    const p = map.latLngToContainerPoint(toLeaflet(m.position));
+    return { x: p.x, y: p.y };
+  }
+
   private draw(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
+    map.getContainer().dataset.markers = String(this.markers.length);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const ratio = window.devicePixelRatio || 1;
@@ -194,6 +204,7 @@ class LeafletMapController implements MapController {
 
   constructor(private readonly map: L.Map) {
     this.markerLayer.addTo(map);
+    Object.assign(map.getContainer(), { markerPoint: (id: string) => this.markerLayer.pointOf(id) });
   }
 
   animateCamera(camera: CameraPosition): Promise<void> {

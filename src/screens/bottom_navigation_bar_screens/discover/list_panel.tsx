@@ -120,10 +120,7 @@ function DistanceChip({ state, row, index }: { state: ListPanelState; row: LocDa
     <button
       type="button"
       className={`${styles.chip} ${styles.chipButton}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        state.showLocationDistance(index);
-      }}
+      onClick={() => state.showLocationDistance(index)}
     >
       {CustomTextStyle(
         ctx,
@@ -150,14 +147,14 @@ function LocationRow({ state, row, index }: { state: ListPanelState; row: LocDat
         />
         <span className={styles.rowText}>
           {CustomTitleStyle(ctx, row.operator_name ?? '', TextSize22(ctx), 'AvenirNext-DemiBold')}
-          <span className={styles.rowSub}>
-            <span className={styles.city}>
-              {CustomTextStyle(ctx, row.address?.city ?? '', TextSize26(ctx), null, GREY)}
-            </span>
-            <DistanceChip state={state} row={row} index={index} />
+          <span className={styles.city}>
+            {CustomTextStyle(ctx, row.address?.city ?? '', TextSize26(ctx), null, GREY)}
           </span>
         </span>
       </button>
+      <span className={styles.chipSlot}>
+        <DistanceChip state={state} row={row} index={index} />
+      </span>
     </li>
   );
 }

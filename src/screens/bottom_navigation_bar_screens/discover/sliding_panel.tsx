@@ -66,6 +66,8 @@ export function SlidingPanel({
   useListenable(controller);
   const [dragPosition, setDragPosition] = useState<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
+  // A drag still under way when the panel goes stops following the pointer.
+  useEffect(() => () => void (drag.current = undefined), []);
   const travel = Math.max(0, openHeight - closedHeight);
   const fixed = travel === 0;
   const position = fixed ? 1 : (dragPosition ?? controller.position);
@@ -80,12 +82,14 @@ export function SlidingPanel({
     else onClosed();
   }, [settled, dragPosition, onOpened, onClosed]);
 
+  // A press on the panel is followed on the window, so that a drag may leave the panel and a tap still
+  // reaches the button under it.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (fixed || e.button !== 0) return;
     // A drag that starts in a list that can scroll scrolls it while the panel is open.
     const scroller = (e.target as HTMLElement).closest('[data-panel-scroll]');
     if (scroller && controller.position === 1 && scroller.scrollHeight > scroller.clientHeight) return;
-    drag.current = {
+    const d: Drag = {
       startY: e.clientY,
       startPosition: controller.position,
       lastY: e.clientY,
@@ -93,31 +97,32 @@ export function SlidingPanel({
       velocity: 0,
       moved: false,
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    if (!d.moved && Math.abs(e.clientY - d.startY) < DRAG_SLOP) return;
-    d.moved = true;
-    const dt = Math.max(1, e.timeStamp - d.lastTime);
-    d.velocity = (d.lastY - e.clientY) / dt;
-    d.lastY = e.clientY;
-    d.lastTime = e.timeStamp;
-    const p = d.startPosition + (d.startY - e.clientY) / travel;
-    setDragPosition(Math.min(1, Math.max(0, p)));
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (!d?.moved || dragPosition === undefined) {
+    drag.current = d;
+    let position: number | undefined;
+    const move = (m: PointerEvent) => {
+      if (!d.moved && Math.abs(m.clientY - d.startY) < DRAG_SLOP) return;
+      d.moved = true;
+      const dt = Math.max(1, m.timeStamp - d.lastTime);
+      d.velocity = (d.lastY - m.clientY) / dt;
+      d.lastY = m.clientY;
+      d.lastTime = m.timeStamp;
+      position = Math.min(1, Math.max(0, d.startPosition + (d.startY - m.clientY) / travel));
+      setDragPosition(position);
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      drag.current = undefined;
+      if (d.moved && position !== undefined) {
+        if (snapPosition(position, d.velocity) === 1) controller.open();
+        else controller.close();
+      }
       setDragPosition(undefined);
-      return;
-    }
-    const to = snapPosition(dragPosition, d.velocity);
-    if (to === 1) controller.open();
-    else controller.close();
-    setDragPosition(undefined);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
   };
 
   return (
@@ -131,9 +136,6 @@ export function SlidingPanel({
         data-open={settled === 1}
         style={{ height, background: dark ? '#000000' : '#ffffff' }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         {children}
       </div>
