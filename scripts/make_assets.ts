@@ -23,7 +23,7 @@ import {
   type Rgb,
   type Sdf,
 } from './assets/raster';
-import { glyph, png } from './assets/encode';
+import { boltAt, glyph, png } from './assets/encode';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
 
 const ORANGE = rgb('#eb5b20');
@@ -32,19 +32,6 @@ const WHITE = rgb('#ffffff');
 const GREY = rgb('#5a5a5a');
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
-
-const BOLT_POINTS: Point[] = [
-  [56, 6],
-  [73, 6],
-  [59, 40],
-  [78, 40],
-  [40, 94],
-  [49, 56],
-  [29, 56],
-];
-const bolt: Sdf = polygon(BOLT_POINTS);
-/** The bolt scaled by s with the centre of its bounding box at (cx, cy). */
-const boltAt = (cx: number, cy: number, s: number): Sdf => place(bolt, s, cx - 53.5 * s, cy - 50 * s);
 
 const person: Sdf = union(
   circle(50, 31, 18),

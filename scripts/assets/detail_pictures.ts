@@ -3,7 +3,6 @@ import {
   Canvas,
   circle,
   outline,
-  place,
   polygon,
   polyline,
   rgb,
@@ -13,7 +12,7 @@ import {
   union,
   type Sdf,
 } from './raster';
-import { glyph, png } from './encode';
+import { boltAt, glyph, png } from './encode';
 
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
@@ -21,17 +20,6 @@ const GREEN = rgb('#00a985');
 const BLACK = rgb('#000000');
 const GREY = rgb('#aaaaaa');
 const WHITE = rgb('#ffffff');
-
-const bolt: Sdf = polygon([
-  [56, 6],
-  [73, 6],
-  [59, 40],
-  [78, 40],
-  [40, 94],
-  [49, 56],
-  [29, 56],
-]);
-const boltAt = (cx: number, cy: number, s: number): Sdf => place(bolt, s, cx - 53.5 * s, cy - 50 * s);
 
 const share: Sdf = union(
   circle(74, 22, 13),

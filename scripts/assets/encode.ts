@@ -1,6 +1,6 @@
-// PNG encoding of a canvas, and the one-colour glyph every icon set draws.
+// What every picture set shares: PNG encoding of a canvas, the one-colour glyph, the bolt.
 import { PNG } from 'pngjs';
-import { Canvas, place, type Rgb, type Sdf } from './raster';
+import { Canvas, place, polygon, type Rgb, type Sdf } from './raster';
 
 export function png(c: Canvas): Buffer {
   const img = new PNG({ width: c.width, height: c.height });
@@ -12,3 +12,16 @@ export function png(c: Canvas): Buffer {
 export function glyph(shape: Sdf, color: Rgb, size: number): Buffer {
   return png(new Canvas(size, size).fill(place(shape, size / 100), color));
 }
+
+/** The product's bolt, in a 100-unit square. */
+export const bolt: Sdf = polygon([
+  [56, 6],
+  [73, 6],
+  [59, 40],
+  [78, 40],
+  [40, 94],
+  [49, 56],
+  [29, 56],
+]);
+/** The bolt scaled by s with the centre of its bounding box at (cx, cy). */
+export const boltAt = (cx: number, cy: number, s: number): Sdf => place(bolt, s, cx - 53.5 * s, cy - 50 * s);
