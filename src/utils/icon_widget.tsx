@@ -73,12 +73,13 @@ export function AppColoredIcons(
   return <IconView assetPath={assetPath} width={width} height={height} fit="contain" darkTint="as-given" />;
 }
 
-/** The asset tinted with color in both modes (none: its own colours), for pictures on light cards. */
-export function AppTintedIcons(
-  _ctx: BuildContext,
-  assetPath: string,
-  { color, height = 24, width = 24 }: { color?: Color | null; height?: number; width?: number } = {},
-): ReactElement {
+interface TintOptions {
+  color?: Color | null;
+  height?: number;
+  width?: number;
+}
+
+function tinted(assetPath: string, { color, height = 24, width = 24 }: TintOptions, darkTint: DarkTint) {
   return (
     <IconView
       assetPath={assetPath}
@@ -86,27 +87,19 @@ export function AppTintedIcons(
       height={height}
       color={color}
       fit="contain"
-      darkTint="as-given"
+      darkTint={darkTint}
     />
   );
 }
 
+/** The asset tinted with color in both modes (none: its own colours), for pictures on light cards. */
+export function AppTintedIcons(_ctx: BuildContext, assetPath: string, o: TintOptions = {}): ReactElement {
+  return tinted(assetPath, o, 'as-given');
+}
+
 /** The asset tinted with color (none: its own colours); white whenever dark mode is on. */
-export function AppIcons(
-  _ctx: BuildContext,
-  assetPath: string,
-  { color, height = 24, width = 24 }: { color?: Color | null; height?: number; width?: number } = {},
-): ReactElement {
-  return (
-    <IconView
-      assetPath={assetPath}
-      width={width}
-      height={height}
-      color={color}
-      fit="contain"
-      darkTint="white-in-dark"
-    />
-  );
+export function AppIcons(_ctx: BuildContext, assetPath: string, o: TintOptions = {}): ReactElement {
+  return tinted(assetPath, o, 'white-in-dark');
 }
 
 /** Account menu icon: screen width / 22 wide, filling its box; white in dark mode. */

@@ -1,6 +1,11 @@
 // Test fixture: the Map tab's fields that the helpers work on, with real notifiers, request
 // conventions and maintenance notices, and fixture records that decode like the wire's.
 import { createElement } from 'react';
+import { fakePlatformReady } from '../../../test/fake_platform';
+import { NavigationService } from '../../../toolkit/NavigationService';
+import { NavigatorState } from '../../../toolkit/Navigator';
+import { PageRoute } from '../../../toolkit/routes';
+import { resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { render } from '@testing-library/react';
 import { APP_PROVIDERS } from '../../../provider/app_providers';
 import { ProviderRegistry, ProviderScope } from '../../../provider/registry';
@@ -155,3 +160,21 @@ export const location = (id: string, extra: object = {}): LocData =>
 
 export const stationsReply = (stations: object[], extra: object = {}): ChargingStations =>
   decoded(fromJson(ChargingStations, { success: true, data: stations, ...extra }), 'stations reply');
+
+/** A signed-in driver's platform fakes and a navigator whose one route is the dashboard. */
+export async function signedInDashboard(settings: Record<string, string> = {}) {
+  const fakes = await fakePlatformReady({
+    settings: { userLogin: 'login', userId: 'u1', ...settings },
+    secure: { userSessionToken: 'tok' },
+  });
+  const nav = new NavigatorState();
+  NavigationService.navigatorKey.currentState = nav;
+  void nav.push(new PageRoute(() => null, 'DashboardScr'));
+  return { fakes, nav };
+}
+
+/** Forgets the navigator and the app-wide values after a test. */
+export function forgetDashboard(): void {
+  NavigationService.navigatorKey.currentState = null;
+  resetAppStrings();
+}

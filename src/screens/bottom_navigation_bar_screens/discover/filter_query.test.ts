@@ -4,35 +4,31 @@ import { ChargingStations } from '../../../models/discover/charging_stations';
 import { fromJson } from '../../../models/json';
 import type { GetMembershipBenefits } from '../../../models/membership_subscriptions/get_membership_benefits';
 import type { GetStripeUser } from '../../../models/stripe_imp/get_stripe_user';
-import { fakePlatformReady } from '../../../test/fake_platform';
-import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState } from '../../../toolkit/Navigator';
 import { DialogHandle } from '../../../toolkit/dialogs';
-import { BottomSheetRoute, PageRoute } from '../../../toolkit/routes';
-import { resetAppStrings } from '../../../utils/app_strings_constants_utils';
+import { BottomSheetRoute } from '../../../toolkit/routes';
 import { SharedPref } from '../../../utils/sharedpref';
 import { routeName } from '../../../utils/testing/app_stack';
-import { FakeDiscoverHost, stationJson, stationsReply } from './fake_discover_host';
+import {
+  FakeDiscoverHost,
+  forgetDashboard,
+  signedInDashboard,
+  stationJson,
+  stationsReply,
+} from './fake_discover_host';
 import { FilterQuery } from './filter_query';
 import { LatestReply } from './latest_reply';
 
 vi.mock('../../signup_signin/sign_in_scr', () => ({ SignInScr: () => null }));
 
-let fakes: Awaited<ReturnType<typeof fakePlatformReady>>;
+let fakes: Awaited<ReturnType<typeof signedInDashboard>>['fakes'];
 let nav: NavigatorState;
 beforeEach(async () => {
-  fakes = await fakePlatformReady({
-    settings: { userLogin: 'login', userId: 'u1' },
-    secure: { userSessionToken: 'tok' },
-  });
-  nav = new NavigatorState();
-  NavigationService.navigatorKey.currentState = nav;
-  void nav.push(new PageRoute(() => null, 'DashboardScr'));
+  ({ fakes, nav } = await signedInDashboard());
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  NavigationService.navigatorKey.currentState = null;
-  resetAppStrings();
+  forgetDashboard();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -84,13 +84,7 @@ export function FilterResultsView({ state }: { state: FilterResultsHost }) {
             </div>
           </>
         )}
-        {viewState === 'stations' && state.isConnectorSelected ? (
-          <StartChargingRow
-            chargingStations={state.chargingStations}
-            selectedStationIndex={state.selectedStationIndex}
-            onStart={() => void state.choice.startCharging()}
-          />
-        ) : null}
+        <StartChargingRow state={state} shown={viewState === 'stations'} />
       </div>
     </TextScale>
   );

@@ -15,6 +15,7 @@ import {
   TextSize23,
 } from '../../../utils/widget_utility';
 import type { FilterQuery } from './filter_query';
+import { CloseRow } from './location_detail_view';
 import styles from './filter_sheet.module.css';
 
 const chosenTile = { background: '#feeed9', border: '2px solid #ff8800' };
@@ -37,18 +38,7 @@ function FilterSheet({ filter, onBack }: { filter: FilterQuery; onBack: () => vo
         style={{ background: dark ? '#303030' : '#ffffff', paddingTop: ctx.height / 20, height: ctx.height }}
       >
         <div className={styles.header}>
-          <button type="button" className={styles.back} onClick={onBack} aria-label="Back">
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M20 12H5M11 5l-7 7 7 7"
-                fill="none"
-                stroke={ink.css}
-                strokeWidth="2.4"
-                strokeLinecap="round"
-              />
-            </svg>
-            {CustomTextStyle(ctx, 'Back', TextSize20(ctx), 'AvenirNext-Medium', ink)}
-          </button>
+          <CloseRow onTap={onBack} grabBar={false} dark={dark} />
           <div className={styles.title}>{CustomTitleStyle(ctx, 'Filter', TextSize20(ctx), null, ink)}</div>
         </div>
         <div className={styles.body}>

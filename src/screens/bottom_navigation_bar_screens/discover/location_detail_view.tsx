@@ -326,13 +326,7 @@ export function LocationDetailView({ state }: { state: StationsViewHost }) {
     <TextScale factor={1}>
       <div className={styles.view} data-testid="LocationDetailView">
         {body}
-        {viewState === 'stations' && state.isConnectorSelected ? (
-          <StartChargingRow
-            chargingStations={state.chargingStations}
-            selectedStationIndex={state.selectedStationIndex}
-            onStart={() => void state.choice.startCharging()}
-          />
-        ) : null}
+        <StartChargingRow state={state} shown={viewState === 'stations'} />
         {state.isPayment3dsRunning ? (
           <div className={styles.secureOverlay}>
             {CustomTextStyle(

@@ -5,33 +5,31 @@ import { fromJson } from '../../../models/json';
 import type { GetMembershipBenefits } from '../../../models/membership_subscriptions/get_membership_benefits';
 import type { Pricing } from '../../../models/pricing/pricing';
 import type { GetStripeUser } from '../../../models/stripe_imp/get_stripe_user';
-import { fakePlatformReady } from '../../../test/fake_platform';
-import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState } from '../../../toolkit/Navigator';
-import { PageRoute } from '../../../toolkit/routes';
-import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
+import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { SharedPref } from '../../../utils/sharedpref';
 import { routeName } from '../../../utils/testing/app_stack';
-import { FakeDiscoverHost, connectorJson, location, stationJson, stationsReply } from './fake_discover_host';
+import {
+  FakeDiscoverHost,
+  forgetDashboard,
+  signedInDashboard,
+  connectorJson,
+  location,
+  stationJson,
+  stationsReply,
+} from './fake_discover_host';
 import { LocationLoaders } from './location_loaders';
 
 vi.mock('../../signup_signin/sign_in_scr', () => ({ SignInScr: () => null }));
 
-let fakes: Awaited<ReturnType<typeof fakePlatformReady>>;
+let fakes: Awaited<ReturnType<typeof signedInDashboard>>['fakes'];
 let nav: NavigatorState;
 beforeEach(async () => {
-  fakes = await fakePlatformReady({
-    settings: { userLogin: 'login', userId: 'u1', session_id: 'sess-1' },
-    secure: { userSessionToken: 'tok' },
-  });
-  nav = new NavigatorState();
-  NavigationService.navigatorKey.currentState = nav;
-  void nav.push(new PageRoute(() => null, 'DashboardScr'));
+  ({ fakes, nav } = await signedInDashboard({ session_id: 'sess-1' }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  NavigationService.navigatorKey.currentState = null;
-  resetAppStrings();
+  forgetDashboard();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -29,14 +29,23 @@ export function discountValue(
 }
 
 export interface StartChargingRowProps {
-  chargingStations: ChargingStations | undefined;
-  selectedStationIndex: number;
-  onStart: () => void;
+  state: {
+    chargingStations: ChargingStations | undefined;
+    selectedStationIndex: number;
+    isConnectorSelected: boolean;
+    readonly choice: { startCharging(): Promise<void> };
+  };
+  /** The view shows its stations. */
+  shown: boolean;
 }
 
-export function StartChargingRow({ chargingStations, selectedStationIndex, onStart }: StartChargingRowProps) {
+/** Shown while a connector is chosen on a view that shows its stations. */
+export function StartChargingRow({ state, shown }: StartChargingRowProps) {
   const ctx = useMediaQuery();
   const details = useProvider(UserDetailsProvider);
+  if (!shown || !state.isConnectorSelected) return null;
+  const { chargingStations, selectedStationIndex } = state;
+  const onStart = () => void state.choice.startCharging();
   const left = details.isMember ? ctx.width / 10.5 : 10;
   return (
     <div className={styles.startRow} style={{ left }} data-testid="start-charging-row">
