@@ -1,6 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { closePanel, openPanel } from '../discover_panel';
 import { MODES, closeBrowser, control, openApp, shot, signInToken, type Mode } from '../harness';
 
 after(closeBrowser);
@@ -53,31 +54,6 @@ async function tapMarker(page: Page, id: string): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
 const tile = (page: Page, id: string): Locator => page.getByTestId(`connector-${id}`);
-
-async function openPanel(page: Page): Promise<void> {
-  const panel = page.getByTestId('SlidingPanel');
-  const box = await panel.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 8 });
-  await page.mouse.move(box.x + box.width / 2, box.y - 500, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('[data-testid="SlidingPanel"][data-open="true"]').waitFor();
-  await page.waitForTimeout(400);
-}
-
-async function closePanel(page: Page): Promise<void> {
-  const box = await page.getByTestId('SlidingPanel').boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
-  await page.mouse.move(box.x + box.width / 2, box.y + 600, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('[data-testid="SlidingPanel"][data-open="false"]').waitFor();
-  await page.waitForTimeout(400);
-}
 
 for (const mode of MODES) {
   describe(`Map tab: location detail and checks (${mode})`, () => {

@@ -1,6 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { openPanel } from '../discover_panel';
 import { MODES, closeBrowser, control, openApp, shot, signInToken } from '../harness';
 
 after(closeBrowser);
@@ -26,20 +27,6 @@ async function openMapTab(mode: (typeof MODES)[number]): Promise<Page> {
     },
   );
   return page;
-}
-
-/** Drags the panel's top edge up until the panel is open. */
-async function openPanel(page: Page): Promise<void> {
-  const panel = page.getByTestId('SlidingPanel');
-  const box = await panel.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 8 });
-  await page.mouse.move(box.x + box.width / 2, box.y - 500, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('[data-testid="SlidingPanel"][data-open="true"]').waitFor();
-  await page.waitForTimeout(400);
 }
 
 for (const mode of MODES) {
