@@ -9,7 +9,7 @@ import { TokenExpiry, logoutOnTokenExpire, type RequestConventions } from '../..
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { showToast } from '../../../utils/toast';
 import type { LatestReply } from './latest_reply';
-import { FILTER_DISCOUNT, loadMemberDiscount, type MemberDiscountHost } from './member_discount';
+import { FILTER_DISCOUNT, MemberDiscount, type MemberDiscountHost } from './member_discount';
 
 export const NO_FILTER_REPLY = 'Something went wrong with get filter charging stations';
 export const FILTER_RUNNING_TEXT = 'Please wait your are performing filter the connectors';
@@ -51,11 +51,14 @@ export class FilterQuery {
   readonly changes = new ChangeNotifier();
   private sheet: DialogHandle | undefined;
   private running = 0;
+  private readonly discount: MemberDiscount;
 
   constructor(
     readonly host: FilterQueryHost,
     private readonly deps: FilterQueryDeps,
-  ) {}
+  ) {
+    this.discount = new MemberDiscount(host);
+  }
 
   private update(fn: () => void): void {
     this.host.setState(fn);
@@ -169,7 +172,7 @@ export class FilterQuery {
             h.selectedLocationIndex = -1;
           });
           ticket = this.deps.stationsReplies.next();
-          await loadMemberDiscount(h, token, FILTER_DISCOUNT);
+          await this.discount.load(token, FILTER_DISCOUNT);
           return new ApiClient().getFilterChargingStations(token, isPublic, powerType);
         },
         { loader: false, expiry: TokenExpiry.mapFilterQuery },

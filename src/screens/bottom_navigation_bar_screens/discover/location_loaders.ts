@@ -20,7 +20,7 @@ import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode
 import { showToast } from '../../../utils/toast';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { LatestReply } from './latest_reply';
-import { LOCATION_DISCOUNT, loadMemberDiscount, type MemberDiscountHost } from './member_discount';
+import { LOCATION_DISCOUNT, MemberDiscount, type MemberDiscountHost } from './member_discount';
 
 export const NO_STATIONS_REPLY = 'Something went wrong with get locations charging stations';
 
@@ -86,11 +86,14 @@ export class LocationLoaders {
   /** Shared with every request that writes `chargingStations`: only the latest one's reply lands. */
   readonly stationsReplies = new LatestReply();
   private feesDialog: DialogHandle | undefined;
+  private readonly discount: MemberDiscount;
 
   constructor(
     private readonly host: LocationLoadersHost,
     private readonly deps: LocationLoadersDeps,
-  ) {}
+  ) {
+    this.discount = new MemberDiscount(host);
+  }
 
   /** The tap on a location marker; `markerIndex` is the marker's position in `allLocations`. */
   openLocationFromMarker(markerIndex: number): Promise<void> {
@@ -154,7 +157,7 @@ export class LocationLoaders {
       async (token) => {
         this.applyStart(kind, rowIndex);
         ticket = this.stationsReplies.next();
-        const discountError = await loadMemberDiscount(h, token, {
+        const discountError = await this.discount.load(token, {
           ...LOCATION_DISCOUNT,
           noUserDetails: ROWS[kind].noUserDetails,
         });

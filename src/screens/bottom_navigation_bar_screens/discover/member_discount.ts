@@ -37,59 +37,62 @@ export const FILTER_DISCOUNT: MemberDiscountTexts = {
   showsError: false,
 };
 
-async function endLoaderWhenOffline(host: MemberDiscountHost): Promise<void> {
-  let reachable = false;
-  try {
-    reachable = await platform('reachability').isReachable();
-  } catch {
-    reachable = false;
-  }
-  if (!reachable && host.mounted) host.setState(() => (host.isStationsLoading = false));
-}
+/** The member's session discount, loaded before a stations request; composed into its loader. */
+export class MemberDiscount {
+  constructor(private readonly host: MemberDiscountHost) {}
 
-/**
- * The user's details, then, for a member, the first "Session" benefit as the discount. Never stops
- * the load that follows: every failure ends in a toast or quietly, and the discount keeps its value.
- * Resolves with the `error` text of a refused benefits reply, if any.
- */
-export async function loadMemberDiscount(
-  host: MemberDiscountHost,
-  token: string,
-  texts: MemberDiscountTexts,
-): Promise<string | undefined> {
-  const api = new ApiClient();
-  const user = await api.getUserDetails(token);
-  if (!host.mounted) return undefined;
-  if (!user) {
-    if (texts.noUserDetails !== undefined) showToast(texts.noUserDetails);
-    if (texts.probeWithoutUserDetails) await endLoaderWhenOffline(host);
-    return undefined;
+  private async endLoaderWhenOffline(): Promise<void> {
+    const host = this.host;
+    let reachable = false;
+    try {
+      reachable = await platform('reachability').isReachable();
+    } catch {
+      reachable = false;
+    }
+    if (!reachable && host.mounted) host.setState(() => (host.isStationsLoading = false));
   }
-  if (user.data?.is_member !== true) return undefined;
-  const details = host.userDetailsProvider;
-  const preferred = user.data.QUOB_preferred_member;
-  if (preferred !== undefined) details?.setIsQLUOBPreferred(preferred);
-  try {
-    const benefits = await api.getMembershipBenefits(token, 'Session');
+
+  /**
+   * The user's details, then, for a member, the first "Session" benefit as the discount. Never stops
+   * the load that follows: every failure ends in a toast or quietly, and the discount keeps its value.
+   * Resolves with the `error` text of a refused benefits reply, if any.
+   */
+  async load(token: string, texts: MemberDiscountTexts): Promise<string | undefined> {
+    const host = this.host;
+    const api = new ApiClient();
+    const user = await api.getUserDetails(token);
     if (!host.mounted) return undefined;
-    if (benefits.success) {
-      if (!benefits.data) {
-        showToast(texts.noDiscountValue);
-        return undefined;
-      }
-      const value = benefits.data[0]?.value;
-      if (value === undefined) throw new Error('no discount value');
-      details?.setDiscountedValue(value);
+    if (!user) {
+      if (texts.noUserDetails !== undefined) showToast(texts.noUserDetails);
+      if (texts.probeWithoutUserDetails) await this.endLoaderWhenOffline();
       return undefined;
     }
-    if (benefits.error) {
-      if (texts.showsError) showToast(benefits.error);
-      return benefits.error;
+    if (user.data?.is_member !== true) return undefined;
+    const details = host.userDetailsProvider;
+    const preferred = user.data.QUOB_preferred_member;
+    if (preferred !== undefined) details?.setIsQLUOBPreferred(preferred);
+    try {
+      const benefits = await api.getMembershipBenefits(token, 'Session');
+      if (!host.mounted) return undefined;
+      if (benefits.success) {
+        if (!benefits.data) {
+          showToast(texts.noDiscountValue);
+          return undefined;
+        }
+        const value = benefits.data[0]?.value;
+        if (value === undefined) throw new Error('no discount value');
+        details?.setDiscountedValue(value);
+        return undefined;
+      }
+      if (benefits.error) {
+        if (texts.showsError) showToast(benefits.error);
+        return benefits.error;
+      }
+      showToast(benefits.errorCode ?? NO_SESSION_DISCOUNT);
+    } catch {
+      // An unreadable or failed benefits reply leaves the discount as it was.
+      await this.endLoaderWhenOffline();
     }
-    showToast(benefits.errorCode ?? NO_SESSION_DISCOUNT);
-  } catch {
-    // An unreadable or failed benefits reply leaves the discount as it was.
-    await endLoaderWhenOffline(host);
+    return undefined;
   }
-  return undefined;
 }
