@@ -9,9 +9,8 @@ import type { ShowZapcoveStations } from '../../../provider/show_zapcove_station
 import type { TabSelectedIndexProvider } from '../../../provider/tab_selected_index_provider';
 import type { DialogHandle } from '../../../toolkit/dialogs';
 import {
-  JWT_EXPIRED,
-  TOKEN_EXPIRED,
   TokenExpiry,
+  isTokenExpired,
   logoutOnTokenExpire,
   type RequestConventions,
   type TokenExpiryRule,
@@ -161,7 +160,8 @@ export class LocationLoaders {
           ...LOCATION_DISCOUNT,
           noUserDetails: ROWS[kind].noUserDetails,
         });
-        if (kind === 'reload' && discountError && !isExpiryText(discountError)) showToast(discountError);
+        if (kind === 'reload' && discountError && !isTokenExpired({ error: discountError }, EXPIRY_TEXT))
+          showToast(discountError);
         const api = new ApiClient();
         if (kind === 'charger') return api.getChargingStationsByQrCode(token, chargerId);
         loc = location();
@@ -211,7 +211,7 @@ export class LocationLoaders {
     }
     if (kind === 'charger') {
       // An expired token is read before the stations: its reply never carries any.
-      if (reply.success !== true && reply.errorCode === TOKEN_EXPIRED) {
+      if (isTokenExpired(reply, TokenExpiry.mapChargerIdLookup)) {
         this.end(kind, () => this.clearOpenLocation());
         await logoutOnTokenExpire(reply, TokenExpiry.mapChargerIdLookup);
         return;
@@ -263,7 +263,7 @@ export class LocationLoaders {
       this.end(kind);
       return;
     }
-    if (isExpiryText(reply.errorCode)) {
+    if (isTokenExpired(reply, TokenExpiry.mapStationReload)) {
       this.end(kind);
       await logoutOnTokenExpire(reply, TokenExpiry.mapStationReload);
       return;
@@ -331,7 +331,8 @@ export class LocationLoaders {
   }
 }
 
-const isExpiryText = (t: string): boolean => t === TOKEN_EXPIRED || t === JWT_EXPIRED;
+/** A refused benefits reply whose `error` says the token has expired is not shown twice. */
+const EXPIRY_TEXT = { field: 'error', jwt: true } as const;
 
 interface ShownLocation {
   name: string;
