@@ -33,6 +33,8 @@ export interface AppOptions {
   storeVersion?: string;
   /** The phone's position, granted; null: the permission is refused. Default: central Kuala Lumpur. */
   location?: { latitude: number; longitude: number } | null;
+  /** Runs on the fresh page before the app is loaded (the benchmark throttles the CPU here). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export const KUALA_LUMPUR = { latitude: 3.1478, longitude: 101.6953 };
@@ -63,6 +65,7 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     { settings, token: options.token, storeVersion: options.storeVersion },
   );
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return page;
 }

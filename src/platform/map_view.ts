@@ -11,6 +11,8 @@ export interface MarkerIcon {
   url: string;
   width: number;
   height: number;
+  /** The picture already decoded, drawn in place of loading `url`. */
+  bitmap?: CanvasImageSource;
 }
 
 export interface MapMarker {

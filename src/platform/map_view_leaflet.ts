@@ -13,6 +13,8 @@ import type {
 
 /** Size of the pin drawn for a marker without an icon. */
 export const DEFAULT_ICON_SIZE = { width: 26, height: 40 };
+/** Margin of the marker canvas around the view, as a part of the view's size. */
+const CANVAS_MARGIN = 0.1;
 
 export interface IconBox {
   left: number;
@@ -70,8 +72,11 @@ class MarkerCanvasLayer extends L.Layer {
   private frame = 0;
 
   setMarkers(markers: readonly MapMarker[]): void {
+    if (markers === this.markers) return;
     this.markers = markers;
-    this.scheduleDraw();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.draw();
   }
 
   override onAdd(map: L.Map): this {
@@ -101,13 +106,13 @@ class MarkerCanvasLayer extends L.Layer {
     if (this.canvas) this.canvas.style.visibility = 'hidden';
   }
 
-  /** Lays the canvas over the view with half a view of margin on every side, so a pan shows drawn markers. */
+  /** Lays the canvas over the view with a tenth of a view of margin on every side, so a short pan shows drawn markers. */
   private reset(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     const size = map.getSize();
-    const pad = size.multiplyBy(0.5).round();
+    const pad = size.multiplyBy(CANVAS_MARGIN).round();
     this.origin = map.containerPointToLayerPoint(pad.multiplyBy(-1));
     L.DomUtil.setPosition(canvas, this.origin);
     const full = size.add(pad.multiplyBy(2));
@@ -152,7 +157,6 @@ class MarkerCanvasLayer extends L.Layer {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
-    map.getContainer().dataset.markers = String(this.markers.length);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const ratio = window.devicePixelRatio || 1;
@@ -160,6 +164,7 @@ class MarkerCanvasLayer extends L.Layer {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
+    let complete = true;
     for (const m of this.markers) {
       const p = map.latLngToLayerPoint(toLeaflet(m.position)).subtract(this.origin);
       const b = iconBox(m, p.x, p.y);
@@ -168,9 +173,17 @@ class MarkerCanvasLayer extends L.Layer {
         drawDefaultPin(ctx, b);
         continue;
       }
+      const bitmap = m.icon.bitmap;
+      if (bitmap) {
+        ctx.drawImage(bitmap, b.left, b.top, b.width, b.height);
+        continue;
+      }
       const img = this.image(m.icon.url);
       if (img.complete && img.naturalWidth > 0) ctx.drawImage(img, b.left, b.top, b.width, b.height);
+      else complete = false;
     }
+    // Set once every marker is drawn with its icon: the journeys and the benchmark wait for it.
+    if (complete) map.getContainer().dataset.markers = String(this.markers.length);
   }
 
   private onClick(e: L.LeafletMouseEvent): void {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const plugin = vi.hoisted(() => ({
+import { createBrowserNavigationApps, createPhoneNavigationApps as phone } from './navigation_apps';
+
+// The app launcher plugin, played at the adapter's boundary.
+const plugin = {
   canOpenUrl: vi.fn<(o: { url: string }) => Promise<{ value: boolean }>>(),
   openUrl: vi.fn<(o: { url: string }) => Promise<{ completed: boolean }>>(),
-}));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugin }));
-
-import { createBrowserNavigationApps, createPhoneNavigationApps } from './navigation_apps';
+};
+const createPhoneNavigationApps = () => phone(plugin);
 
 afterEach(() => vi.clearAllMocks());
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 
 export type NavigationApp = 'googleMaps' | 'waze';
 
@@ -42,11 +42,13 @@ export function webAddress(app: NavigationApp, latitude: number, longitude: numb
 }
 
 /** Phone: the app's package is looked up, then its own address is opened as an Android intent. */
-export function createPhoneNavigationApps(): NavigationAppsPort {
+export function createPhoneNavigationApps(
+  launcher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
+): NavigationAppsPort {
   return {
     async isAvailable(app) {
       try {
-        const { value } = await AppLauncher.canOpenUrl({ url: ANDROID_PACKAGES[app] });
+        const { value } = await launcher.canOpenUrl({ url: ANDROID_PACKAGES[app] });
         return value;
       } catch {
         return undefined;
@@ -56,7 +58,7 @@ export function createPhoneNavigationApps(): NavigationAppsPort {
       const url = appAddress(app, latitude, longitude);
       if (!url) return false;
       try {
-        const { completed } = await AppLauncher.openUrl({ url });
+        const { completed } = await launcher.openUrl({ url });
         return completed;
       } catch {
         return false;

@@ -60,6 +60,18 @@ describe('debugPrint never prints a secret', () => {
     ]);
   });
 
+  it('prints only the length of a reply too long to mask cheaply', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ _id: `loc${i}`, token: 'tok-session-9' }));
+    const reply = { success: true, data: rows };
+    const text = JSON.stringify(reply);
+    debugPrint('========response===========', text);
+    debugPrint('========response===========', reply);
+    expect(lines).toEqual([
+      `========response=========== (${text.length} characters, not printed)`,
+      `========response=========== (${text.length} characters, not printed)`,
+    ]);
+  });
+
   it('prints a label alone', () => {
     debugPrint('====subscribeQUOBPreferred response====>');
     expect(lines).toEqual(['====subscribeQUOBPreferred response====>']);

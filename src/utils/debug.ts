@@ -41,9 +41,19 @@ function safeText(s: string): string {
   return maskText(s);
 }
 
+/** Longer values are not printed: masking them costs more than the print is worth (a reply of thousands of rows). */
+export const MAX_PRINTED_CHARS = 65536;
+
+const notPrinted = (chars: number) => `(${chars} characters, not printed)`;
+
 /** The printable form of a value, with every secret masked. */
 export function redacted(value: unknown): string {
-  return typeof value === 'string' ? safeText(value) : JSON.stringify(redact(value));
+  if (typeof value === 'string')
+    return value.length > MAX_PRINTED_CHARS ? notPrinted(value.length) : safeText(value);
+  // The plain text is measured first: it is cheap next to the masking.
+  const plain = JSON.stringify(value) as string | undefined;
+  if (plain !== undefined && plain.length > MAX_PRINTED_CHARS) return notPrinted(plain.length);
+  return JSON.stringify(redact(value));
 }
 
 export function debugPrint(label: string, value?: unknown): void {

@@ -1,5 +1,6 @@
 // The sliding panel's list of nearby locations: the search field, the radius, and one row per
 // location with its distance. The view only reads the state and calls its operations.
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { GetLocations } from '../../../models/discover/get_locations';
 import type { LocData } from '../../../models/discover/loc_data';
 import { NetworkProvider } from '../../../provider/network_provider/network_provider';
@@ -159,6 +160,47 @@ function LocationRow({ state, row, index }: { state: ListPanelState; row: LocDat
   );
 }
 
+/** Height of one row; rows are drawn only where the list is scrolled to, so thousands stay cheap. */
+export const ROW_HEIGHT = 64;
+const OVERSCAN = 6;
+
+/** The rows from `first` to before `last` that a viewport of `height` scrolled to `top` shows. */
+export function visibleRows(count: number, top: number, height: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
+}
+
+function LocationRows({ state }: { state: ListPanelState }) {
+  const ctx = useMediaQuery();
+  const list = useRef<HTMLUListElement>(null);
+  const [top, setTop] = useState(0);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const rows = state.locationList;
+  // The list never shows more than a screen of rows, whatever its box measures while the panel moves.
+  const { first, last } = visibleRows(rows.length, top, Math.min(height || ctx.height, ctx.height));
+  return (
+    <ul
+      ref={list}
+      className={styles.rows}
+      data-panel-scroll=""
+      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+      style={{ paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT + 24 }}
+    >
+      {rows.slice(first, last).map((row, i) => (
+        <LocationRow key={row._id} state={state} row={row} index={first + i} />
+      ))}
+    </ul>
+  );
+}
+
 export function PowerStationListPanel({ state }: { state: ListPanelState }) {
   const ctx = useMediaQuery();
   useProvider(NetworkProvider);
@@ -216,11 +258,7 @@ export function PowerStationListPanel({ state }: { state: ListPanelState }) {
         )}
         {showsRadius(state) && <hr className={styles.divider} />}
         {body === 'rows' ? (
-          <ul className={styles.rows} data-panel-scroll="">
-            {state.locationList.map((row, i) => (
-              <LocationRow key={row._id} state={state} row={row} index={i} />
-            ))}
-          </ul>
+          <LocationRows state={state} />
         ) : body === 'loader' ? (
           <div className={styles.message} style={{ height: ctx.height / 2 }}>
             {LoaderwithText(ctx)}

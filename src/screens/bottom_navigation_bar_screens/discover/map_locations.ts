@@ -118,6 +118,7 @@ export async function getBytesFromAsset(path: string, width: number): Promise<Ma
       url: canvas.toDataURL('image/png'),
       width: width / ICON_PIXEL_RATIO,
       height: height / ICON_PIXEL_RATIO,
+      bitmap: canvas,
     };
   } catch (e) {
     debugPrint('marker icon not prepared:- ', String(e));
@@ -171,12 +172,22 @@ export class MapLocations {
   private setLocationMarkers(markers: MapMarker[]): void {
     const h = this.h;
     h.markers = [...h.markers.filter((m) => m.id === CURRENT_LOCATION_MARKER_ID), ...markers];
+    this.pushMarkers();
   }
 
   private setCurrentMarker(markers: MapMarker[]): void {
     const h = this.h;
     h.currentLocationMarkers = markers;
     h.markers = [...markers, ...h.markers.filter((m) => m.id !== CURRENT_LOCATION_MARKER_ID)];
+    this.pushMarkers();
+  }
+
+  /** Hands the markers to the map as soon as they change, without waiting for the next draw of the view. */
+  pushMarkers(): void {
+    const h = this.h;
+    void h.mapControllerCompleter.future.then((c) => {
+      if (h.mounted) c.setMarkers(h.markers);
+    });
   }
 
   /** All locations again, one marker each, and the position with its nearby search. */

@@ -1,5 +1,5 @@
-// The map behind the panel: created once through the map view port, then fed the state's markers
-// and the device position on every draw.
+// The map behind the panel: created once through the map view port; the state's markers and the
+// device position follow.
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../../config/config';
 import { platform } from '../../../platform';
@@ -46,6 +46,7 @@ export function MapPane({ state }: { state: MapPaneState }) {
       ? { latitude: state.currentLat, longitude: state.currentLng }
       : undefined;
   const ready = controller.current;
+  // The state hands changed markers to the map at once; this covers a map made after them.
   useEffect(() => {
     ready?.setMarkers(state.markers);
   }, [ready, state.markers]);
