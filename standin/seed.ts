@@ -10,6 +10,7 @@ import type {
   Transaction,
   User,
 } from './model';
+import { preferredDriver } from './seed_members';
 
 /** 24-hex identifier in the backend's style, stable per (kind, n). */
 export function oid(kind: number, n: number): string {
@@ -131,6 +132,7 @@ export function seed(now: number = Date.now()): SeedData {
       createdAt: created,
     },
   ];
+  users.push(preferredDriver({ driver: oid(1, 9), plan: oid(14, 1), quobPlan: oid(13, 1) }, now, created));
 
   const location = (
     _id: string,

@@ -5,6 +5,7 @@ import type { Otp, User } from '../model';
 import { notificationJson, paymentCardData, stripeUserData, userData } from '../render';
 import { CAPTCHA_TOKEN, isExpireTime, newId } from '../state';
 import { HttpError, badRequest, isMultipart } from '../wire';
+import { preferredPlan } from '../seed_members';
 
 const MIN_PASSWORD = 8;
 
@@ -315,14 +316,7 @@ export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
     const now = Date.now();
     user.QUOB_preferred_member = true;
     user.is_member = true;
-    user.quob = {
-      _id: newId(),
-      quob_preferred_id: st.quobPlan._id,
-      start_date: new Date(now).toISOString(),
-      expire_date: new Date(now + st.quobPlan.days * 24 * 3600_000).toISOString(),
-      membership_status: 'active',
-      auto_renewal: false,
-    };
+    user.quob = preferredPlan(newId(), st.quobPlan._id, now, st.quobPlan.days);
     // The new token carries the membership and keeps the old one's lifetime.
     const old = st.tokens.get(tokenOf(req) ?? '');
     const token = st.issueToken(user._id, 'Forever');
