@@ -2,6 +2,7 @@
 import { installPlatform, type Platform } from '../platform';
 import { createFakeBackKey } from '../platform/back_key';
 import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeCamera } from '../platform/camera';
 import { createFakeExternal } from '../platform/external';
 import { createFakeGeocoding } from '../platform/geocoding';
 import { createFakeImage } from '../platform/image';
@@ -18,7 +19,9 @@ import { createFakeStoreVersion } from '../platform/store_version';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
-export function fakePlatform(o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {}) {
+export function fakePlatform(
+  o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {},
+) {
   const toasts: ToastRequest[] = [];
   const fakes = {
     toast: { show: (r: ToastRequest) => void toasts.push(r) },
@@ -37,6 +40,7 @@ export function fakePlatform(o: { settings?: Record<string, SettingValue>; secur
     sms: createFakeSms(),
     image: createFakeImage(),
     external: createFakeExternal(),
+    camera: createFakeCamera(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };
