@@ -922,3 +922,39 @@ describe('feedBack with photos', () => {
     await expect(new ApiClient().feedBack(TOKEN, 's1', '', 4, [])).resolves.toEqual({ data: 'café' });
   });
 });
+
+describe('uploadProfilePic', () => {
+  const photo = () => new File(['jpeg-bytes'], '1700000000000.jpg', { type: 'image/jpeg' });
+
+  it('sends one "user_profile" part with the name and type, the token header only', async () => {
+    server.reply({ body: '{"success":true,"data":{"active":true,"profile":"/uploads/p.jpg"}}' });
+    const result = await new ApiClient().uploadProfilePic(TOKEN, photo());
+    expect(result).toEqual({
+      kind: 'reply',
+      reply: expect.objectContaining({ data: expect.objectContaining({ profile: '/uploads/p.jpg' }) }),
+    });
+    const req = server.requests[0];
+    expect([req.method, req.url]).toEqual(['PUT', '/v3.2/user/update']);
+    expect(multipart(req)).toEqual([
+      { name: 'user_profile', filename: '1700000000000.jpg', type: 'image/jpeg', value: 'jpeg-bytes' },
+    ]);
+  });
+
+  it.each([
+    [
+      '413 with any body',
+      { status: 413, contentType: 'text/html', body: '<h1>Too large</h1>' },
+      { kind: 'tooLarge' },
+    ],
+    [
+      '401 expiry',
+      { status: 401, body: '{"success":false,"error":"TOEKEN_EXPIRED","errorCode":"TOEKEN_EXPIRED"}' },
+      { kind: 'reply', reply: expect.objectContaining({ errorCode: 'TOEKEN_EXPIRED' }) },
+    ],
+    ['"data" of a wrong type', { body: '{"success":true,"data":{"active":"yes"}}' }, undefined],
+    ['a body that is not JSON', { status: 500, contentType: 'text/html', body: 'oops' }, undefined],
+  ])('%s', async (_, reply, want) => {
+    server.reply(reply);
+    expect(await new ApiClient().uploadProfilePic(TOKEN, photo())).toEqual(want);
+  });
+});

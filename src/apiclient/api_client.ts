@@ -5,6 +5,7 @@ import { Config } from '../config';
 import { fromJsonOrThrow, type JsonMap } from '../models/json';
 import { SignInSignUp } from '../models/sigin_signup/sign_in_sign_up';
 import { UserDetails } from '../models/sigin_signup/user_details';
+import { ProfileUpload, type ProfileUploadResult } from '../models/sigin_signup/profile_upload';
 import { GetStripeUser } from '../models/stripe_imp/get_stripe_user';
 import { DeleteUser } from '../models/delete_user/delete_user';
 import { GetInAppNotification } from '../models/in_app_notification/get_in_app_notification';
@@ -255,6 +256,29 @@ export class ApiClient {
       rule: 'any',
       decode: rec(PaymentCard),
       log: { reply: printed(RESPONSE), error: ERR_PAYMENT },
+    });
+  }
+
+  /**
+   * The profile photo as a multipart PUT: one file part "user_profile" with the photo's name and type.
+   * A 413 answer is the server's refusal of the photo's size, whatever its body.
+   */
+  uploadProfilePic(token: string, photo: File): Promise<ProfileUploadResult | undefined> {
+    return run<ProfileUploadResult>({
+      method: 'PUT',
+      path: [Config.userUpdate],
+      headers: ['T'],
+      token,
+      body: () => {
+        const parts = new FormData();
+        parts.append('user_profile', photo, photo.name);
+        return { kind: 'multipart', form: parts };
+      },
+      rule: 'any',
+      statusAnswer: (status) => (status === 413 ? { kind: 'tooLarge' } : undefined),
+      decode: (json) => ({ kind: 'reply', reply: fromJsonOrThrow(ProfileUpload, json) }),
+      utf8Always: true,
+      log: { reply: [{ label: '====upload profile response===', print: 'status' }], error: ERR2 },
     });
   }
 

@@ -81,6 +81,8 @@ export interface Operation<R> {
   readonly toasts?: Toasts;
   /** Read the reply as UTF-8 whatever charset it names. */
   readonly utf8Always?: boolean;
+  /** The result for a status that ends the operation before its body is read (undefined reads on). */
+  readonly statusAnswer?: (status: number) => R | undefined;
 }
 
 /** A value that counts as missing: absent, empty, or the text "null" that some stores hold for nothing. */
@@ -238,6 +240,11 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
     credentials: 'omit',
   });
   const ok = resp.status === 200;
+  const early = op.statusAnswer?.(resp.status);
+  if (early !== undefined) {
+    void resp.body?.cancel().catch(() => undefined);
+    return early;
+  }
   if (op.rule === '200' && !ok) {
     if (op.toasts?.other) {
       let json: unknown;
