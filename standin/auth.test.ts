@@ -220,6 +220,23 @@ describe('profile', () => {
     expect((await kit.call('user', { token })).body).toMatchObject({ data: { profile: body.data.profile } });
   });
 
+  it('refuses a photo above 5 MB with a 413 and keeps the old one', async () => {
+    const token = await kit.login();
+    const put = (size: number) => {
+      const form = new FormData();
+      form.append('user_profile', new Blob([new Uint8Array(size)]), 'big.jpg');
+      return fetch(`${kit.url}/v3.2/user/update`, { method: 'PUT', headers: { token }, body: form });
+    };
+    const big = await put(5 * 1024 * 1024 + 1);
+    expect(big.status).toBe(413);
+    expect(await big.json()).toMatchObject({
+      success: false,
+      error: 'Image size is too large. Please upload upto 5 mb.',
+    });
+    expect((await kit.call('user', { token })).body).toMatchObject({ data: { profile: null } });
+    expect((await put(5 * 1024 * 1024)).status).toBe(200);
+  });
+
   it('changes the name', async () => {
     const token = await kit.login();
     const a = await kit.call('user/update', {
