@@ -9,7 +9,7 @@ import { SharedPref } from '../utils/sharedpref';
 import { hasAppProviders, readProvider } from '../provider/registry';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
 import { DashboardScr } from '../screens/dashboard_scr';
-import { AppNotificationsScr } from '../screens/accounts/app_notifications_scr';
+import { AppNotificationsScr } from '../screens/accounts/notifications/app_notifications_scr';
 
 export const DASHBOARD_ROUTE = 'DashboardScr';
 export const APP_NOTIFICATIONS_ROUTE = 'AppNotificationsScr';
