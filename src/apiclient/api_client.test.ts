@@ -802,6 +802,20 @@ describe.each(cases)('$name', (c) => {
   });
 });
 
+describe.each([
+  { name: 'sendOtpApi', call: (c: ApiClient) => c.sendOtpApi(TOKEN, 123456789, '+60', 'cap') },
+  { name: 'resendsendOtpApi', call: (c: ApiClient) => c.resendsendOtpApi(TOKEN, 123, '+60') },
+])('$name on status 401', ({ call }) => {
+  it('yields the expiry reply, so the screen can sign out, and toasts nothing itself', async () => {
+    server.reply({
+      status: 401,
+      body: '{"success":false,"error":"TOEKEN_EXPIRED","errorCode":"TOEKEN_EXPIRED"}',
+    });
+    expect(await call(new ApiClient())).toMatchObject({ success: false, errorCode: 'TOEKEN_EXPIRED' });
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('operations that need a token are not sent without one', () => {
   it.each([
     ['getNotificationCount', (c: ApiClient) => c.getNotificationCount('')],

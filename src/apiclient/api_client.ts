@@ -302,6 +302,8 @@ export class ApiClient {
         },
       }),
       rule: '200',
+      // An expired token answers 401; the screen signs out on it.
+      alsoDecoded: [401],
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
       log: { reply: printed(RESPONSE), error: ERR2 },
@@ -319,6 +321,8 @@ export class ApiClient {
         value: { phone_number: whole(phone, 'phone'), country_code: countryCode },
       }),
       rule: '200',
+      // An expired token answers 401; the screen signs out on it.
+      alsoDecoded: [401],
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
       log: { reply: printed(RESPONSE), error: ERR2 },

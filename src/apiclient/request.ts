@@ -81,6 +81,8 @@ export interface Operation<R> {
   readonly toasts?: Toasts;
   /** Read the reply as UTF-8 whatever charset it names. */
   readonly utf8Always?: boolean;
+  /** Under the rule "200", statuses whose reply is decoded as well (a 401 that says the token expired). */
+  readonly alsoDecoded?: readonly number[];
   /** The result for a status that ends the operation before its body is read (undefined reads on). */
   readonly statusAnswer?: (status: number) => R | undefined;
 }
@@ -245,7 +247,7 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
     void resp.body?.cancel().catch(() => undefined);
     return early;
   }
-  if (op.rule === '200' && !ok) {
+  if (op.rule === '200' && !ok && !op.alsoDecoded?.includes(resp.status)) {
     if (op.toasts?.other) {
       let json: unknown;
       try {
