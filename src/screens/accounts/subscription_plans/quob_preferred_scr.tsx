@@ -1,0 +1,325 @@
+// Redeem Code: a code from the partner bank is checked, confirmed, and redeemed for the preferred
+// membership; the new session token that carries it replaces the stored one.
+import { ApiClient } from '../../../apiclient/api_client';
+import type { CheckCode } from '../../../models/quob_preferred/check_code';
+import type { QuobPreferredBuy } from '../../../models/quob_preferred/quob_preferred_buy';
+import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
+import { useRoute } from '../../../toolkit/Navigator';
+import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
+import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
+import type { DialogHandle } from '../../../toolkit/dialogs';
+import type { Route } from '../../../toolkit/Navigator';
+import { readSessionToken } from '../../../utils/common_functions';
+import { CustomTextFormField } from '../../../utils/custom_text_form_field';
+import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
+import { debugPrint } from '../../../utils/debug';
+import { Colors, HexColor, type Color } from '../../../utils/hexcolor';
+import { SharedPref } from '../../../utils/sharedpref';
+import { FilteringTextInputFormatter } from '../../../utils/text_input_formatters';
+import { showToast } from '../../../utils/toast';
+import {
+  CustomTextButton,
+  CustomTextButtonWithWidget,
+  CustomTextStyle,
+  Loader,
+  TextSize18,
+  TextSize20,
+  TextSize22,
+  TextSize23,
+} from '../../../utils/widget_utility';
+import { AccountPage } from '../account_page';
+import { REDEEM_CODE_IMAGE } from './subscription_scr';
+import styles from './quob_preferred_scr.module.css';
+
+/** The result after a redemption: the Account tab reloads the wallet and the user's flags. */
+export const REDEEMED_RESULT = 'Reload QUOB Preferred';
+export const REDEEM_SUCCESS_IMAGE = 'assets/images/referral_successfully.png';
+export const CODE_COMPLETE_LENGTH = 10;
+export const SUBMIT_GREY = '#e6e6e6';
+export const SUBMIT_ORANGE = '#f58e24';
+const GENERIC_FAILURE = 'Something went wrong';
+
+/** Only letters A to Z (either case) and digits enter the field. */
+export const REDEEM_CODE_FILTER = FilteringTextInputFormatter.allow(/[A-Za-z0-9]/);
+
+/** The SUBMIT fill: orange once the field holds 10 letters and digits, grey before. */
+export function submitColorFor(text: string): string {
+  return text.replace(/[^A-Za-z0-9]/g, '').length >= CODE_COMPLETE_LENGTH ? SUBMIT_ORANGE : SUBMIT_GREY;
+}
+
+function errorOf(reply: { error?: unknown }): string {
+  return typeof reply.error === 'string' && reply.error !== '' ? reply.error : GENERIC_FAILURE;
+}
+
+export class QUOBPreferredScrState extends ScreenState {
+  readonly redeemCodeController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  submitButtonColor = SUBMIT_GREY;
+  isLoading = false;
+  /** The route to close with the result; set by the view. */
+  screenRoute: Route | null = null;
+  private dialog: DialogHandle | undefined;
+
+  override initState(): void {
+    void SharedPref.init();
+    this.listenTo(this.redeemCodeController, () => this.onCodeChanged());
+  }
+
+  override dispose(): void {
+    this.redeemCodeController.dispose();
+    this.focusNode.dispose();
+  }
+
+  onCodeChanged(): void {
+    const color = submitColorFor(this.redeemCodeController.text);
+    if (color !== this.submitButtonColor) this.setState(() => (this.submitButtonColor = color));
+  }
+
+  private resetForm(): void {
+    this.setState(() => {
+      this.isLoading = false;
+      this.redeemCodeController.clear();
+      this.submitButtonColor = SUBMIT_GREY;
+    });
+  }
+
+  onSubmit = (): void => {
+    this.focusNode.unfocus();
+    if (this.isLoading) return;
+    const code = this.redeemCodeController.text.trim();
+    if (code === '') return;
+    void this.verify(code);
+  };
+
+  private async verify(code: string): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    let reply: CheckCode | undefined;
+    try {
+      const token = await readSessionToken();
+      reply = token === '' ? undefined : await new ApiClient().verifyRedeemCode(token, code);
+    } catch (e) {
+      debugPrint('redeem code check failed:- ', String(e));
+    }
+    if (!this.mounted) return;
+    if (!reply) {
+      this.resetForm();
+      return;
+    }
+    if (reply.success) {
+      this.setState(() => (this.isLoading = false));
+      this.redeemCodeAskDialog();
+      return;
+    }
+    showToast(errorOf(reply), true);
+    this.resetForm();
+  }
+
+  redeemCodeAskDialog(): void {
+    this.dialog = showGeneralDialog(
+      (h) => (
+        <AskCard
+          onRedeem={() => {
+            h.close();
+            void this.submitRedeemCodeApi();
+          }}
+          onCancel={() => h.close()}
+        />
+      ),
+      { barrierDismissible: false, backDismissible: false, name: 'RedeemCodeAskDialog' },
+    );
+    const handle = this.dialog;
+    this.own(() => handle.close());
+  }
+
+  async submitRedeemCodeApi(): Promise<void> {
+    if (this.isLoading) return;
+    const code = this.redeemCodeController.text.trim();
+    this.setState(() => (this.isLoading = true));
+    let reply: QuobPreferredBuy | undefined;
+    try {
+      const token = await readSessionToken();
+      reply = token === '' ? undefined : await new ApiClient().subscribeQUOBPreferred(token, code);
+    } catch (e) {
+      debugPrint('redemption failed:- ', String(e));
+    }
+    // The membership now rides on the new token, so it is kept even when the driver has left.
+    const token = reply?.success ? reply.data?.token : undefined;
+    if (token) {
+      const prefs = await SharedPref.getInstance();
+      await prefs.setString('userSessionToken', token);
+    }
+    if (!this.mounted) return;
+    if (!reply) {
+      this.resetForm();
+      return;
+    }
+    if (reply.success) {
+      this.setState(() => (this.isLoading = false));
+      this.redeemCodeSuccessDialog();
+      return;
+    }
+    showToast(errorOf(reply));
+    this.resetForm();
+  }
+
+  redeemCodeSuccessDialog(): void {
+    const done = () => {
+      handle.close();
+      const route = this.screenRoute;
+      if (route?.isActive) route.navigator?.removeRoute(route, REDEEMED_RESULT);
+    };
+    const handle = showGeneralDialog(() => <SuccessCard onOk={done} />, {
+      barrierDismissible: false,
+      name: 'RedeemCodeSuccessDialog',
+    });
+    handle.route.addWillPop(() => {
+      done();
+      return false;
+    });
+    this.dialog = handle;
+    this.own(() => handle.close());
+  }
+}
+
+const CARD_SHARE = 0.86;
+const CARD_PADDING = 18;
+const BUTTON_GAP = 10;
+
+function DialogButton(p: { label: string; color: Color; onPressed: () => void; share: 1 | 2 }) {
+  const ctx = useMediaQuery();
+  const inner = ctx.width * CARD_SHARE - 2 * CARD_PADDING;
+  const width = p.share === 1 ? inner : (inner - BUTTON_GAP) / 2;
+  return CustomTextButton(
+    ctx,
+    p.label,
+    Colors.white,
+    p.color,
+    p.onPressed,
+    'AvenirNext-Regular',
+    TextSize20(ctx),
+    width,
+  );
+}
+
+function AskCard({ onRedeem, onCancel }: { onRedeem: () => void; onCancel: () => void }) {
+  const ctx = useMediaQuery();
+  const black = Colors.black;
+  return (
+    <TextScale factor={1}>
+      <div
+        className={styles.card}
+        data-testid="redeem-ask-dialog"
+        style={{ width: ctx.width * CARD_SHARE, padding: CARD_PADDING }}
+      >
+        <img src={REDEEM_CODE_IMAGE} alt="" width={100} height={100} />
+        <p className={styles.line}>
+          {CustomTextStyle(ctx, 'Membership Type : ', TextSize23(ctx), 'AvenirNext-Regular', black)}
+          {CustomTextStyle(ctx, 'QUOB Preferred Zap+', TextSize23(ctx), 'AvenirNext-Bold', black)}
+        </p>
+        <p className={styles.line}>
+          {CustomTextStyle(ctx, 'Validity : ', TextSize23(ctx), 'AvenirNext-Regular', black)}
+          {CustomTextStyle(ctx, '12 Months', TextSize23(ctx), 'AvenirNext-Bold', black)}
+        </p>
+        <hr className={styles.divider} />
+        {CustomTextStyle(
+          ctx,
+          'Do you want to proceed for redemption?',
+          TextSize23(ctx),
+          'AvenirNext-Regular',
+          black,
+          2,
+          'center',
+        )}
+        <div className={styles.buttons}>
+          <DialogButton label="Redeem" color={HexColor(SUBMIT_ORANGE)} onPressed={onRedeem} share={2} />
+          <DialogButton label="Cancel" color={Colors.black} onPressed={onCancel} share={2} />
+        </div>
+      </div>
+    </TextScale>
+  );
+}
+
+function SuccessCard({ onOk }: { onOk: () => void }) {
+  const ctx = useMediaQuery();
+  const black = Colors.black;
+  return (
+    <TextScale factor={1}>
+      <div
+        className={styles.card}
+        data-testid="redeem-success-dialog"
+        style={{ width: ctx.width * CARD_SHARE, padding: CARD_PADDING }}
+      >
+        <img src={REDEEM_SUCCESS_IMAGE} alt="" width={100} height={100} />
+        {CustomTextStyle(ctx, 'Success!', TextSize18(ctx), 'AvenirNext-Bold', black, 1, 'center')}
+        {CustomTextStyle(
+          ctx,
+          'Code redeemed successfully.',
+          TextSize23(ctx),
+          'AvenirNext-Regular',
+          black,
+          2,
+          'center',
+        )}
+        <div className={styles.buttons}>
+          <DialogButton label="Ok" color={HexColor(SUBMIT_ORANGE)} onPressed={onOk} share={1} />
+        </div>
+      </div>
+    </TextScale>
+  );
+}
+
+export function QUOBPreferredScr() {
+  const state = useScreenState(() => new QUOBPreferredScrState(), {});
+  const route = useRoute();
+  state.screenRoute = route;
+  const ctx = useMediaQuery();
+  const back = () => {
+    if (route) route.navigator?.removeRoute(route);
+  };
+  return (
+    <AccountPage
+      testId="QUOBPreferredScr"
+      title="Redeem Code"
+      onBack={back}
+      onTapOutside={() => state.focusNode.unfocus()}
+    >
+      <div className={styles.body}>
+        <div className={styles.form} onClick={(e) => e.stopPropagation()}>
+          {CustomTextStyle(ctx, 'Redeem Code', TextSize22(ctx), 'AvenirNext-DemiBold')}
+          <CustomTextFormField
+            fillColor={HexColor('#fbeedb')}
+            controller={state.redeemCodeController}
+            focusNode={state.focusNode}
+            hint="Enter Redeem Code"
+            hintColor={HexColor(SUBMIT_ORANGE)}
+            textColor={HexColor('#eb5b20')}
+            keyboardType="text"
+            textInputAction="done"
+            textCapitalization="characters"
+            inputFormatter={[REDEEM_CODE_FILTER]}
+            onFieldSubmitted={() => state.onSubmit()}
+          />
+        </div>
+        <div className={styles.bottom} data-testid="redeem-submit" data-color={state.submitButtonColor}>
+          {state.isLoading
+            ? CustomTextButtonWithWidget(
+                { ...ctx, width: ctx.width - 40 },
+                <Loader />,
+                HexColor(SUBMIT_ORANGE),
+                () => undefined,
+              )
+            : CustomTextButton(
+                ctx,
+                'Submit',
+                Colors.white,
+                HexColor(state.submitButtonColor),
+                state.onSubmit,
+                'AvenirNext-Regular',
+                TextSize20(ctx),
+                ctx.width - 40,
+              )}
+        </div>
+      </div>
+    </AccountPage>
+  );
+}
