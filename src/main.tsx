@@ -5,7 +5,7 @@ import './app.css';
 import { platform } from './platform';
 import type { NotificationChannel, PushMessage } from './platform/ports';
 import { SharedPref } from './utils/sharedpref';
-import { ThemeManager } from './utils/theme/theme_manager';
+import { appThemeManager, setAppDarkMode } from './utils/theme/theme_manager';
 import { darkTheme, lightTheme } from './utils/theme/theme_constants';
 import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
 import { debugPrint } from './utils/debug';
@@ -27,12 +27,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) debugPrint('Background message title:- ', message.notification.title ?? '');
 }
 
-let themeManager: ThemeManager | undefined;
-/** The app-wide theme manager that drives the app's theme. */
-export function appThemeManager(): ThemeManager {
-  themeManager ??= new ThemeManager();
-  return themeManager;
-}
+export { appThemeManager };
 
 function buildFooterText(): string {
   return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
@@ -68,7 +63,8 @@ export function MyApp() {
       manager.removeListener(themeListener);
       offBack();
       navigator.reset();
-      if (NavigationService.navigatorKey.currentState === navigator) NavigationService.navigatorKey.currentState = null;
+      if (NavigationService.navigatorKey.currentState === navigator)
+        NavigationService.navigatorKey.currentState = null;
       registry.dispose();
     };
   }, [navigator, registry]);
@@ -88,7 +84,7 @@ export function MyApp() {
 /** Applies the theme app-wide; works without a mounted root. */
 MyApp.isDarkMode = (isDark: boolean): void => {
   debugPrint('isDarkMode:- ', String(isDark));
-  appThemeManager().toggleTheme(isDark);
+  setAppDarkMode(isDark);
 };
 
 async function getCurrentAppTheme(): Promise<void> {
@@ -122,11 +118,16 @@ export async function main(): Promise<void> {
   const channel = notificationChannel;
   const android = platform('localNotifications').android();
   if (android) await step('notification channel', () => android.createNotificationChannel(channel));
-  await step('presentation options', () => push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
-  void platform('orientation').lockPortrait().catch(() => undefined);
+  await step('presentation options', () =>
+    push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  void platform('orientation')
+    .lockPortrait()
+    .catch(() => undefined);
   await SharedPref.init();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }
 
-if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST)
+  void main();
