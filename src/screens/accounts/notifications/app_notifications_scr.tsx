@@ -14,15 +14,11 @@ import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_cons
 import {
   checkInternetConnection,
   logoutOnTokenExpire,
-  readSessionToken,
-  signOutAndReset,
   TokenExpiry,
   webSocket,
-  type TokenExpiryRule,
 } from '../../../utils/common_functions';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
-import { debugPrint } from '../../../utils/debug';
 import { Colors, HexColor } from '../../../utils/hexcolor';
 import { removeHtmlTags, ServerHtml } from '../../../utils/server_html';
 import { SharedPref } from '../../../utils/sharedpref';
@@ -39,6 +35,7 @@ import {
   TextSize24,
 } from '../../../utils/widget_utility';
 import { AccountPage } from '../account_page';
+import { sendWithToken } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
 import styles from './app_notifications_scr.module.css';
 
@@ -117,30 +114,12 @@ export class AppNotificationsScrState extends ScreenState {
     await this.getNotifications();
   }
 
-  /** Reads the token and sends; a screen without a token is signed out as on expiry. */
-  private async withToken<R>(
-    rule: TokenExpiryRule,
-    send: (token: string) => Promise<R | undefined>,
-  ): Promise<R | undefined> {
-    const token = await readSessionToken();
-    if (!this.mounted) return undefined;
-    if (token === '') {
-      const o = typeof rule.signOut === 'function' ? rule.signOut('error') : rule.signOut;
-      await signOutAndReset({ ...o, toast: App.TOKEN_EXPIRED_MESSAGE, exit: rule.exit });
-      return undefined;
-    }
-    try {
-      return await send(token);
-    } catch (e) {
-      debugPrint('request failed:- ', String(e));
-      return undefined;
-    }
-  }
-
   async getNotifications(): Promise<void> {
     try {
-      const reply = await this.withToken(TokenExpiry.notificationsList, (token) =>
-        new ApiClient().getInAppUserNotification(token),
+      const reply = await sendWithToken(
+        this,
+        (token) => new ApiClient().getInAppUserNotification(token),
+        TokenExpiry.notificationsList,
       );
       if (!this.mounted || !reply) return;
       this.maintenance.fromReply(reply.maintenancemode);
@@ -199,8 +178,10 @@ export class AppNotificationsScrState extends ScreenState {
     if (this.reading.has(id)) return;
     this.reading.add(id);
     try {
-      const reply = await this.withToken(TokenExpiry.notificationsMarkRead, (token) =>
-        new ApiClient().notificationRead(token, id),
+      const reply = await sendWithToken(
+        this,
+        (token) => new ApiClient().notificationRead(token, id),
+        TokenExpiry.notificationsMarkRead,
       );
       if (!this.mounted || !reply) return;
       this.maintenance.fromReply(reply.maintenancemode);

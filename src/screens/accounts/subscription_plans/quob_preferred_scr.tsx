@@ -1,18 +1,14 @@
 // Redeem Code: a code from the partner bank is checked, confirmed, and redeemed for the preferred
 // membership; the new session token that carries it replaces the stored one.
 import { ApiClient } from '../../../apiclient/api_client';
-import type { CheckCode } from '../../../models/quob_preferred/check_code';
-import type { QuobPreferredBuy } from '../../../models/quob_preferred/quob_preferred_buy';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { useRoute } from '../../../toolkit/Navigator';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
 import type { DialogHandle } from '../../../toolkit/dialogs';
 import type { Route } from '../../../toolkit/Navigator';
-import { readSessionToken } from '../../../utils/common_functions';
 import { CustomTextFormField } from '../../../utils/custom_text_form_field';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
-import { debugPrint } from '../../../utils/debug';
 import { Colors, HexColor, type Color } from '../../../utils/hexcolor';
 import { SharedPref } from '../../../utils/sharedpref';
 import { FilteringTextInputFormatter } from '../../../utils/text_input_formatters';
@@ -28,6 +24,7 @@ import {
   TextSize23,
 } from '../../../utils/widget_utility';
 import { AccountPage } from '../account_page';
+import { sendWithToken } from '../account_requests';
 import { REDEEM_CODE_IMAGE } from './subscription_scr';
 import styles from './quob_preferred_scr.module.css';
 
@@ -93,13 +90,7 @@ export class QUOBPreferredScrState extends ScreenState {
 
   private async verify(code: string): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    let reply: CheckCode | undefined;
-    try {
-      const token = await readSessionToken();
-      reply = token === '' ? undefined : await new ApiClient().verifyRedeemCode(token, code);
-    } catch (e) {
-      debugPrint('redeem code check failed:- ', String(e));
-    }
+    const reply = await sendWithToken(this, (token) => new ApiClient().verifyRedeemCode(token, code));
     if (!this.mounted) return;
     if (!reply) {
       this.resetForm();
@@ -135,13 +126,7 @@ export class QUOBPreferredScrState extends ScreenState {
     if (this.isLoading) return;
     const code = this.redeemCodeController.text.trim();
     this.setState(() => (this.isLoading = true));
-    let reply: QuobPreferredBuy | undefined;
-    try {
-      const token = await readSessionToken();
-      reply = token === '' ? undefined : await new ApiClient().subscribeQUOBPreferred(token, code);
-    } catch (e) {
-      debugPrint('redemption failed:- ', String(e));
-    }
+    const reply = await sendWithToken(this, (token) => new ApiClient().subscribeQUOBPreferred(token, code));
     // The membership now rides on the new token, so it is kept even when the driver has left.
     const token = reply?.success ? reply.data?.token : undefined;
     if (token) {

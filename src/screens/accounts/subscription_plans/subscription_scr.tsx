@@ -12,12 +12,10 @@ import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import {
   checkInternetConnection,
   logoutOnTokenExpire,
-  readSessionToken,
   TokenExpiry,
   webSocket,
 } from '../../../utils/common_functions';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
-import { debugPrint } from '../../../utils/debug';
 import { Colors } from '../../../utils/hexcolor';
 import { ServerHtml } from '../../../utils/server_html';
 import { SharedPref } from '../../../utils/sharedpref';
@@ -35,6 +33,7 @@ import {
 } from '../../../utils/widget_utility';
 import { AppColoredIcons } from '../../../utils/icon_widget';
 import { AccountPage } from '../account_page';
+import { sendWithToken } from '../account_requests';
 import styles from './subscription_scr.module.css';
 
 /** The result the screen always closes with: the Account tab reloads the wallet and the user. */
@@ -99,14 +98,11 @@ export class SubscriptionScrState extends ScreenState<SubscriptionScrProps> {
   async getQUOBPreferredSubscription(): Promise<void> {
     try {
       if (!(await checkInternetConnection()) || !this.mounted) return;
-      const token = await readSessionToken();
-      if (!this.mounted || token === '') return;
-      let reply: GetQuobPreferred | undefined;
-      try {
-        reply = await new ApiClient().getQUOBPreferredDetails(token);
-      } catch (e) {
-        debugPrint('plan request failed:- ', String(e));
-      }
+      const reply = await sendWithToken(
+        this,
+        (token) => new ApiClient().getQUOBPreferredDetails(token),
+        TokenExpiry.subscriptionPlan,
+      );
       if (!this.mounted || !reply) return;
       if (reply.success) {
         this.setState(() => {
