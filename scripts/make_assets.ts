@@ -24,6 +24,7 @@ import {
   type Rgb,
   type Sdf,
 } from './assets/raster';
+import { ACCOUNT_ASSETS } from './assets/account_assets';
 
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
@@ -359,6 +360,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/images/referral_successfully.png': referralDone,
   'assets/images/ev_bg.png': signInBackground,
   'assets/images/ev_name.png': nameMark,
+  ...ACCOUNT_ASSETS,
 };
 
 /** The launcher icon of the Android project ("@mipmap/launcher_icon"), one per screen density. */
