@@ -19,7 +19,10 @@ const PAGES: Record<ProfilePage, (() => Promise<() => ReactNode>) | undefined> =
     const { EditFullName } = await import('./edit_full_name');
     return () => <EditFullName />;
   },
-  EditMobileNumScr: undefined,
+  EditMobileNumScr: async () => {
+    const { EditMobileNumScr } = await import('./edit_mobile_number');
+    return () => <EditMobileNumScr />;
+  },
 };
 
 export class EditProfileState extends ScreenState {

@@ -1,6 +1,8 @@
 // The pages the Account tab opens, each loaded on demand and slid in from the right.
 import type { ReactNode } from 'react';
 import { NavigationService } from '../../pushnotification/navigation_service';
+import { readProvider } from '../../provider/registry';
+import { UserDetailsProvider } from '../../provider/user_details_provider';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { FadeRoute } from '../../utils/custom_page_root/fade_route';
 
@@ -16,8 +18,17 @@ export type AccountPage =
   | 'AppNotificationsScr';
 
 const PAGES: Record<AccountPage, (() => Promise<() => ReactNode>) | undefined> = {
-  SubscriptionScr: undefined,
-  QUOBPreferredScr: undefined,
+  SubscriptionScr: async () => {
+    const { SubscriptionScr } = await import('../accounts/subscription_plans/subscription_scr');
+    // The flags of the user details the Account tab last loaded.
+    const user = readProvider(UserDetailsProvider);
+    const { isMember, isQuobPreferred } = user;
+    return () => <SubscriptionScr isMember={isMember} isQuobPreferred={isQuobPreferred} />;
+  },
+  QUOBPreferredScr: async () => {
+    const { QUOBPreferredScr } = await import('../accounts/subscription_plans/quob_preferred_scr');
+    return () => <QUOBPreferredScr />;
+  },
   SettingScr: async () => {
     const { SettingScr } = await import('../accounts/setting_scr');
     return () => <SettingScr />;
