@@ -25,6 +25,7 @@ import {
   type Sdf,
 } from './assets/raster';
 import { ACCOUNT_ASSETS } from './assets/account_assets';
+import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
@@ -361,6 +362,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/images/ev_bg.png': signInBackground,
   'assets/images/ev_name.png': nameMark,
   ...ACCOUNT_ASSETS,
+  ...MEMBERSHIP_ASSETS,
 };
 
 /** The launcher icon of the Android project ("@mipmap/launcher_icon"), one per screen density. */
