@@ -12,6 +12,14 @@ import { ChangePwdScr } from './signup_signin/change_pwd_scr';
 import { AppNotificationsScr } from './accounts/notifications/app_notifications_scr';
 import { PrivacyPolicyScr } from './accounts/privacy_policy';
 import { TermsConditionsScr } from './accounts/terms_conditions';
+import { SettingScr } from './accounts/setting_scr';
+import { EditProfile } from './accounts/edit_profile';
+import { EditFullName } from './accounts/edit_full_name';
+import { CustomerServicesScr } from './accounts/customer_services_scr';
+import { ImagePreview } from './accounts/imagepreview';
+import { SubscriptionScr } from './accounts/subscription_plans/subscription_scr';
+import { QUOBPreferredScr } from './accounts/subscription_plans/quob_preferred_scr';
+import { EditMobileNumScr } from './accounts/edit_mobile_number';
 
 export const appScreens: ScreenPages = {
   splash: () => <SplashScreen />,
@@ -25,4 +33,12 @@ export const appScreens: ScreenPages = {
   appNotifications: () => <AppNotificationsScr />,
   privacyPolicy: () => <PrivacyPolicyScr />,
   termsConditions: () => <TermsConditionsScr />,
+  setting: () => <SettingScr />,
+  editProfile: () => <EditProfile />,
+  editFullName: () => <EditFullName />,
+  customerServices: () => <CustomerServicesScr />,
+  imagePreview: (imageUrl) => <ImagePreview imageUrl={imageUrl} />,
+  subscription: (props) => <SubscriptionScr {...props} />,
+  quobPreferred: () => <QUOBPreferredScr />,
+  editMobileNum: () => <EditMobileNumScr />,
 };

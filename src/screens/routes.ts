@@ -5,11 +5,16 @@ import type { ReactNode } from 'react';
 import type { Route } from '../toolkit/Navigator';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import { FadeRoute } from '../utils/custom_page_root/fade_route';
 import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
+import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
 
-/** How a route comes in: the platform page route, the right-to-left slide, or at once (the first screen). */
-export type Transition = 'page' | 'slide' | 'none';
+/**
+ * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
+ * preview), or at once (the first screen).
+ */
+export type Transition = 'page' | 'slide' | 'fade' | 'none';
 
 /** The route names; code that looks a screen up on the stack compares with these. */
 export const RouteNames = {
@@ -24,6 +29,14 @@ export const RouteNames = {
   appNotifications: 'AppNotificationsScr',
   privacyPolicy: 'PrivacyPolicyScr',
   termsConditions: 'TermsConditionsScr',
+  setting: 'SettingScr',
+  editProfile: 'EditProfile',
+  editFullName: 'EditFullName',
+  customerServices: 'CustomerServicesScr',
+  imagePreview: 'ImagePreview',
+  subscription: 'SubscriptionScr',
+  quobPreferred: 'QUOBPreferredScr',
+  editMobileNum: 'EditMobileNumScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -40,6 +53,15 @@ export interface ScreenPages {
   appNotifications(): ReactNode;
   privacyPolicy(): ReactNode;
   termsConditions(): ReactNode;
+  setting(): ReactNode;
+  editProfile(): ReactNode;
+  editFullName(): ReactNode;
+  customerServices(): ReactNode;
+  /** The profile photo full-screen. */
+  imagePreview(imageUrl: string): ReactNode;
+  subscription(props: SubscriptionScrProps): ReactNode;
+  quobPreferred(): ReactNode;
+  editMobileNum(): ReactNode;
 }
 
 let pages: ScreenPages | undefined;
@@ -56,6 +78,7 @@ function screens(): ScreenPages {
 
 function route(name: string, transition: Transition, page: () => ReactNode): Route {
   if (transition === 'slide') return new RightToLeftRoute(page, name);
+  if (transition === 'fade') return new FadeRoute(page, name);
   return new PageRoute(page, name, transition === 'none' ? 0 : undefined);
 }
 
@@ -104,5 +127,37 @@ export const routes = {
   termsConditions: (t: Transition = 'slide') => {
     const s = screens();
     return route(RouteNames.termsConditions, t, () => s.termsConditions());
+  },
+  setting: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.setting, t, () => s.setting());
+  },
+  editProfile: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.editProfile, t, () => s.editProfile());
+  },
+  editFullName: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.editFullName, t, () => s.editFullName());
+  },
+  customerServices: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.customerServices, t, () => s.customerServices());
+  },
+  imagePreview: (imageUrl: string, t: Transition = 'fade') => {
+    const s = screens();
+    return route(RouteNames.imagePreview, t, () => s.imagePreview(imageUrl));
+  },
+  subscription: (props: SubscriptionScrProps, t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.subscription, t, () => s.subscription(props));
+  },
+  quobPreferred: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.quobPreferred, t, () => s.quobPreferred());
+  },
+  editMobileNum: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.editMobileNum, t, () => s.editMobileNum());
   },
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

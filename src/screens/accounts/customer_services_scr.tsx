@@ -8,7 +8,7 @@ import { useRoute } from '../../toolkit/Navigator';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
-import { webSocket } from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { CustomTextStyle } from '../../utils/widget_utility';

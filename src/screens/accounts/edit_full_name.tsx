@@ -7,17 +7,14 @@ import { TextEditingController } from '../../toolkit/TextEditingController';
 import { hasAppProviders, readProvider, useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { UserDetailsProvider } from '../../provider/user_details_provider';
-import {
-  TokenExpiry,
-  checkInternetConnection,
-  logoutOnTokenExpire,
-  readSessionToken,
-  webSocket,
-} from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
+import { checkInternetConnection } from '../../utils/internet';
+import { readSessionToken } from '../conventions/requests';
+import { TokenExpiry, logoutOnTokenExpire } from '../conventions/token_expiry';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { HexColor } from '../../utils/hexcolor';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings } from '../../utils/settings_keys';
 import { showToast } from '../../utils/toast';
 import {
   CustomTextButton,
@@ -104,8 +101,8 @@ export class EditFullNameState extends ScreenState {
       // The answer's names are kept; a missing one keeps what was sent rather than blanking it.
       const savedFirst = reply.data?.first_name ?? first;
       const savedLast = reply.data?.last_name ?? last;
-      void SharedPref.setString('userFname', savedFirst);
-      void SharedPref.setString('userLname', savedLast);
+      void Settings.userFname.set(savedFirst);
+      void Settings.userLname.set(savedLast);
       if (hasAppProviders()) readProvider(UserDetailsProvider).setUserName(savedFirst, savedLast);
       showToast('Update user name successfully');
     } finally {

@@ -1,7 +1,7 @@
 // The profile photo full-screen: loaded with its progress shown, zoomed by a double tap and panned.
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { useRoute } from '../../toolkit/Navigator';
-import { checkInternetConnection } from '../../utils/common_functions';
+import { checkInternetConnection } from '../../utils/internet';
 import { debugPrint } from '../../utils/debug';
 import styles from './imagepreview.module.css';
 

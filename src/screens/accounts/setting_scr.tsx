@@ -4,9 +4,9 @@ import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { useRoute } from '../../toolkit/Navigator';
 import { hasAppProviders, readProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
-import { webSocket } from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings } from '../../utils/settings_keys';
 import { setAppDarkMode } from '../../utils/theme/theme_manager';
 import { ToggleSwitch } from '../../utils/toggle_switch';
 import { CustomTextStyle } from '../../utils/widget_utility';
@@ -27,16 +27,16 @@ export class SettingScrState extends ScreenState {
   }
 
   async readSetting(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
+    const dark = await Settings.isDarkMode.load();
     if (!this.mounted) return;
-    this.setState(() => (this.isDarkModeSelected = prefs.getBool('isDarkMode') ?? false));
+    this.setState(() => (this.isDarkModeSelected = dark ?? false));
   }
 
   /** The theme, the switch, the stored choice and the notifier, in one redraw. */
   onToggle = (value: boolean): void => {
     setAppDarkMode(value);
     this.setState(() => (this.isDarkModeSelected = value));
-    void SharedPref.setBool('isDarkMode', value);
+    void Settings.isDarkMode.set(value);
     if (hasAppProviders()) readProvider(DarkModeProvider).setDarkModeOn(value);
   };
 }

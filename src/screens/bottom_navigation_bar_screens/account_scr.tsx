@@ -12,19 +12,23 @@ import { WalletBalProvider } from '../../provider/wallet_bal_provider';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
-import { checkInternetConnection, readSessionToken } from '../../utils/common_functions';
+import { checkInternetConnection } from '../../utils/internet';
+import { readSessionToken } from '../conventions/requests';
+import { SignOutRoads, signOutAndReset } from '../conventions/sign_out';
+import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
+import { routes } from '../routes';
+import type { Route } from '../../toolkit/Navigator';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { deleteUserAccountDialog, logoutDialog } from '../../utils/dialogs/confirmation_dialog';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import type { DialogHandle } from '../../toolkit/dialogs';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppIcons } from '../../utils/icon_widget';
 import { showToast } from '../../utils/toast';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings } from '../../utils/settings_keys';
 import { CustomTextStyle, Loader, SettingsTextWithIcon } from '../../utils/widget_utility';
 import { HEADER_LOOKS, capitalise, membershipTier, type Fill } from './account_tier';
-import { accountSignOut } from './account_sign_out';
 import { ProfilePhoto } from './profile_photo';
-import { openAccountPage, openImagePreview, type AccountPage } from './account_pages';
 import styles from './account_scr.module.css';
 
 /** The results with which the subscription and redeem-code screens ask for a reload. */
@@ -67,10 +71,9 @@ export class AccountScrState extends ScreenState {
   };
 
   async getSetData(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
+    const first = (await Settings.userFname.load()) ?? '';
+    const last = Settings.userLname.get() ?? '';
     if (!this.mounted) return;
-    const first = prefs.getString('userFname') ?? '';
-    const last = prefs.getString('userLname') ?? '';
     this.setState(() => {
       this.firstName = first;
       this.fullName = `${first} ${last}`;
@@ -122,7 +125,7 @@ export class AccountScrState extends ScreenState {
 
   async getUserWallet(): Promise<void> {
     const token = await readSessionToken();
-    if (token === '') return this.userLogout();
+    if (token === '') return signOutWithoutToken(TokenExpiry.walletFetch);
     const reply = await new ApiClient().getWallet(token);
     if (!reply || !this.mounted) return;
     if (reply.success === true) {
@@ -131,7 +134,7 @@ export class AccountScrState extends ScreenState {
       if (hasAppProviders()) readProvider(WalletBalProvider).notifyWalletBalance(balance);
       return;
     }
-    if (reply.errorCode === 'TOEKEN_EXPIRED') return this.userLogout();
+    if (await logoutOnTokenExpire(reply, TokenExpiry.walletFetch)) return;
     if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
   }
 
@@ -141,8 +144,8 @@ export class AccountScrState extends ScreenState {
   }
 
   /** Opens a page of the menu; a page that asks for it reloads the wallet and the user details. */
-  async open(page: AccountPage): Promise<void> {
-    const result = await openAccountPage(page);
+  async open(route: Route): Promise<void> {
+    const result = await NavigationService.navigator().push(route);
     if (typeof result !== 'string' || !RELOAD_RESULTS.has(result) || !this.mounted) return;
     if (!(await checkInternetConnection())) return;
     void this.getUserWallet();
@@ -151,25 +154,26 @@ export class AccountScrState extends ScreenState {
 
   openSubscription = (): void => {
     if (!this.userDetails) return;
-    void this.open('SubscriptionScr');
   };
+
+  openRedeemCode = (): void => {};
 
   openNotifications = (): void => {
     App.NOTIFICATION_TYPE = '';
     App.NOTIFICATION_ID = '';
     App.IS_NOTIFICATION_SCREEN_OPEN = false;
-    void this.open('AppNotificationsScr');
+    void this.open(routes.appNotifications());
+  };
+
+  openImagePreview = (): void => {
+    void NavigationService.navigator().push(routes.imagePreview(this.profileImageUrl));
   };
 
   // Sign-out and deletion.
 
   logoutDialog = (): void => {
-    logoutDialog(() => accountSignOut('own'));
+    logoutDialog(() => signOutAndReset(SignOutRoads.own));
   };
-
-  userLogout(): Promise<void> {
-    return accountSignOut('expired');
-  }
 
   deleteUserAccountDialog = (): void => {
     if (this.deleteDialog?.isOpen) return;
@@ -191,7 +195,7 @@ export class AccountScrState extends ScreenState {
         return;
       }
       handle.close(true);
-      await accountSignOut('deletion', reply.data ?? undefined);
+      await signOutAndReset({ ...SignOutRoads.accountDeletion, toast: reply.data ?? undefined });
     } finally {
       this.setState(() => (this.isDeletingAccount = false));
     }
@@ -203,23 +207,38 @@ function fillStyle(fill: Fill): CSSProperties {
   return { backgroundImage: `url("${fill.image}")`, backgroundSize: 'cover', backgroundPosition: 'center' };
 }
 
-const MENU: readonly { text: string; icon: string; page: AccountPage | 'logout' | null }[] = [
-  // Its screen belongs to the payments side; the row is in place for it.
-  { text: 'Payment Method', icon: 'assets/icons/payment_method_icon_512.png', page: null },
-  { text: 'Subscription', icon: 'assets/icons/subscription_icon.png', page: 'SubscriptionScr' },
-  { text: 'Settings', icon: 'assets/icons/settings_icon_512.png', page: 'SettingScr' },
-  // The history screen comes with the history side; the row is in place for it.
-  { text: 'Session History', icon: 'assets/icons/session_history_icon_512.png', page: null },
-  { text: 'Terms of Use', icon: 'assets/icons/terms_of_use_icon_512.png', page: 'TermsConditionsScr' },
-  { text: 'Privacy Policy', icon: 'assets/icons/privacy_policy_icon_512.png', page: 'PrivacyPolicyScr' },
-  { text: 'Redeem Code', icon: 'assets/icons/redeem_code_icon.png', page: 'QUOBPreferredScr' },
+/** The menu in its order; an entry without a tap leads to a screen of another side, still to come. */
+const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) => void }[] = [
+  { text: 'Payment Method', icon: 'assets/icons/payment_method_icon_512.png' },
+  { text: 'Subscription', icon: 'assets/icons/subscription_icon.png', onTap: (s) => s.openSubscription() },
+  {
+    text: 'Settings',
+    icon: 'assets/icons/settings_icon_512.png',
+    onTap: (s) => void s.open(routes.setting()),
+  },
+  { text: 'Session History', icon: 'assets/icons/session_history_icon_512.png' },
+  {
+    text: 'Terms of Use',
+    icon: 'assets/icons/terms_of_use_icon_512.png',
+    onTap: (s) => void s.open(routes.termsConditions()),
+  },
+  {
+    text: 'Privacy Policy',
+    icon: 'assets/icons/privacy_policy_icon_512.png',
+    onTap: (s) => void s.open(routes.privacyPolicy()),
+  },
+  { text: 'Redeem Code', icon: 'assets/icons/redeem_code_icon.png', onTap: (s) => s.openRedeemCode() },
   {
     text: 'Customer Services',
     icon: 'assets/icons/customer_services_icon_512.png',
-    page: 'CustomerServicesScr',
+    onTap: (s) => void s.open(routes.customerServices()),
   },
-  { text: 'Change Password', icon: 'assets/icons/privacy_policy_icon_512.png', page: 'ChangePwdScr' },
-  { text: 'Logout', icon: 'assets/icons/logout_icon_512.png', page: 'logout' },
+  {
+    text: 'Change Password',
+    icon: 'assets/icons/privacy_policy_icon_512.png',
+    onTap: (s) => void s.open(routes.changePwd()),
+  },
+  { text: 'Logout', icon: 'assets/icons/logout_icon_512.png', onTap: (s) => s.logoutDialog() },
 ];
 
 function Avatar({ state, ring }: { state: AccountScrState; ring: Fill }) {
@@ -234,7 +253,7 @@ function Avatar({ state, ring }: { state: AccountScrState; ring: Fill }) {
         type="button"
         className={styles.photoButton}
         aria-label="Profile photo"
-        onClick={() => openImagePreview(state.profileImageUrl)}
+        onClick={state.openImagePreview}
       >
         <img className={styles.photo} src={state.profileImageUrl} alt="" data-hero="imageHero" />
       </button>
@@ -330,7 +349,7 @@ export function AccountScr() {
               type="button"
               className={styles.edit}
               aria-label="Edit profile"
-              onClick={() => void state.open('EditProfile')}
+              onClick={() => void state.open(routes.editProfile())}
             >
               <img src="assets/icons/edit_icon.png" alt="" width={30} height={30} />
             </button>
@@ -357,11 +376,7 @@ export function AccountScr() {
                 key={entry.text}
                 type="button"
                 className={styles.menuRow}
-                onClick={() => {
-                  if (entry.page === 'logout') state.logoutDialog();
-                  else if (entry.page === 'SubscriptionScr') state.openSubscription();
-                  else if (entry.page) void state.open(entry.page);
-                }}
+                onClick={() => entry.onTap?.(state)}
               >
                 {SettingsTextWithIcon(entry.icon, entry.text, ctx)}
                 {AppIcons(ctx, 'assets/icons/arrow.png', {

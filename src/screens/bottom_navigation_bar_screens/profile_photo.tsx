@@ -13,12 +13,10 @@ import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { showModalBottomSheet, type DialogHandle } from '../../toolkit/dialogs';
 import { confirmationDialog } from '../../utils/dialogs/confirmation_dialog';
 import type { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
-import {
-  checkInternetConnection,
-  expiredField,
-  readSessionToken,
-  type StateHost,
-} from '../../utils/common_functions';
+import type { StateHost } from '../../toolkit/ScreenState';
+import { checkInternetConnection } from '../../utils/internet';
+import { readSessionToken } from '../conventions/requests';
+import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
 import { ImageCompressService } from '../../utils/image_compress_service';
 import { debugPrint } from '../../utils/debug';
 import { showToast } from '../../utils/toast';
@@ -36,8 +34,6 @@ export interface PhotoHost extends StateHost {
   profileImageUrl: string;
   pickedImageFile: Blob | undefined;
   readonly maintenance: MaintenanceNotices;
-  /** The expired-token sign-out of the tab. */
-  userLogout(): Promise<void>;
 }
 
 /** The permission texts by the refusal's message. */
@@ -128,13 +124,13 @@ export class ProfilePhoto {
       if (file.size > MAX_PHOTO_BYTES) return tooLarge();
       if (!(await checkInternetConnection())) return;
       const token = await readSessionToken();
-      if (token === '') return await host.userLogout();
+      if (token === '') return await signOutWithoutToken(TokenExpiry.profilePhoto);
       const result = await new ApiClient().uploadProfilePic(token, file);
       if (!result) return showToast(PHOTO_UPLOAD_FAILED);
       if (result.kind === 'tooLarge') return tooLarge();
       const reply = result.reply;
       host.maintenance.fromReply(reply.maintenancemode, { notifier: true, dialog: false });
-      if (expiredField(reply, { field: ['errorCode', 'error'], jwt: true })) return await host.userLogout();
+      if (await logoutOnTokenExpire(reply, TokenExpiry.profilePhoto)) return;
       if (reply.data) {
         const profile = reply.data.profile;
         if (profile) host.setState(() => (host.profileImageUrl = profile));
