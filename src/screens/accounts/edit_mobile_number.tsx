@@ -9,16 +9,13 @@ import type { SmsMessage } from '../../platform/sms';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { useRoute } from '../../toolkit/Navigator';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import {
-  checkInternetConnection,
-  logoutOnTokenExpire,
-  TokenExpiry,
-  webSocket,
-  type TokenExpiryRule,
-} from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
+import { checkInternetConnection } from '../../utils/internet';
+import { Settings } from '../../utils/settings_keys';
+import { logoutOnTokenExpire, TokenExpiry, type TokenExpiryRule } from '../conventions/token_expiry';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { countryByIso, DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
@@ -47,7 +44,7 @@ import {
   otpFromSms,
 } from '../signup_signin/otp_verification_scr';
 import { AccountPage } from './account_page';
-import { sendWithToken } from './account_requests';
+import { TokenRequests } from './account_requests';
 import styles from './edit_mobile_number.module.css';
 
 const BUTTON = HexColor('#f58e23');
@@ -81,15 +78,8 @@ export class EditMobileNumScrState extends ScreenState {
   readonly codeFocusNode = new FocusNode();
   readonly countdown = new ResendCountdown(this);
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.editMobile);
-  /** The route to close after the change; set by the view. */
-  screenRoute: ReturnType<typeof useRoute> = null;
+  readonly requests = new TokenRequests(this);
   private lastCode = '';
-  private readonly shownProbe = {
-    owner: this,
-    get mounted(): boolean {
-      return this.owner.mounted && (this.owner.route?.isActive ?? true);
-    },
-  };
 
   get isMaintenanceDialogShown(): boolean {
     return this.maintenance.isMaintenanceDialogShown;
@@ -97,7 +87,7 @@ export class EditMobileNumScrState extends ScreenState {
 
   override initState(): void {
     void SharedPref.init();
-    this.own(webSocket(this.shownProbe, { maintanaceMode: this.maintenance.onLiveEvent }));
+    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
     void this.sharedPrefInit();
     this.own(platform('sms').listen((m) => this.onSms(m)));
     void this.askConsent();
@@ -112,12 +102,20 @@ export class EditMobileNumScrState extends ScreenState {
     this.codeFocusNode.dispose();
   }
 
+  close = (): void => {
+    if (this.route?.isActive) NavigationService.navigator().removeRoute(this.route);
+  };
+
+  /** A tap outside the fields closes the keyboard. */
+  unfocus = (): void => {
+    this.mobileFocusNode.unfocus();
+    this.codeFocusNode.unfocus();
+  };
+
   async sharedPrefInit(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
-    if (!this.mounted) return;
-    const name = prefs.getString('countryCodeName');
-    if (!name) return;
-    const dial = prefs.getString('userCountryCode') || countryByIso(name)?.dialCode || '+60';
+    const name = await Settings.countryCodeName.load();
+    if (!this.mounted || !name) return;
+    const dial = Settings.userCountryCode.get() || countryByIso(name)?.dialCode || '+60';
     this.setState(() => {
       this.selectedCountryCodeName = name;
       this.selectedCountryCode = dial;
@@ -173,7 +171,7 @@ export class EditMobileNumScrState extends ScreenState {
   }
 
   async getuserDetails(): Promise<void> {
-    const reply: GetStripeUser | undefined = await sendWithToken(this, (token) =>
+    const reply: GetStripeUser | undefined = await this.requests.send((token) =>
       new ApiClient().getUserDetails(token),
     );
     if (!this.mounted || !reply) return;
@@ -215,8 +213,7 @@ export class EditMobileNumScrState extends ScreenState {
     this.setState(() => (this.isLoading = true));
     let reply: SignInSignUp | undefined;
     try {
-      reply = await sendWithToken(
-        this,
+      reply = await this.requests.send(
         (token) => new ApiClient().sendOtpApi(token, phone, this.selectedCountryCode, captcha),
         TokenExpiry.editMobileSendCode,
       );
@@ -262,7 +259,7 @@ export class EditMobileNumScrState extends ScreenState {
     const reply =
       phone === undefined
         ? undefined
-        : await sendWithToken(this, (token) => new ApiClient().editMobileNumberApi(phone, code, dial, token));
+        : await this.requests.send((token) => new ApiClient().editMobileNumberApi(phone, code, dial, token));
     if (!this.mounted) return;
     if (!reply) {
       this.setState(() => (this.isLoading = false));
@@ -275,17 +272,14 @@ export class EditMobileNumScrState extends ScreenState {
       return;
     }
     this.maintenance.fromReply(reply.maintenancemode);
-    const prefs = await SharedPref.getInstance();
     const id = reply.data?._id;
-    if (id) void prefs.setString('userId', id);
+    if (id) void Settings.userId.set(id);
     // The country and its dial code go together, and only with a changed number.
-    void prefs.setString('countryCodeName', iso);
-    void prefs.setString('userCountryCode', dial);
-    if (!this.mounted) return;
+    void Settings.countryCodeName.set(iso);
+    void Settings.userCountryCode.set(dial);
     this.setState(() => (this.isLoading = false));
     showToast('Profile updated successfully');
-    const route = this.screenRoute;
-    if (route?.isActive) route.navigator?.removeRoute(route);
+    this.close();
   }
 
   // Resend
@@ -298,8 +292,7 @@ export class EditMobileNumScrState extends ScreenState {
     this.setState(() => (this.isResending = true));
     let reply: SignInSignUp | undefined;
     try {
-      reply = await sendWithToken(
-        this,
+      reply = await this.requests.send(
         (token) => new ApiClient().resendsendOtpApi(token, phone, this.selectedCountryCode),
         TokenExpiry.editMobileResendCode,
       );
@@ -409,20 +402,11 @@ function CodeStep({ state }: { state: EditMobileNumScrState }) {
 
 export function EditMobileNumScr() {
   const state = useScreenState(() => new EditMobileNumScrState(), {});
-  const route = useRoute();
-  state.screenRoute = route;
   const ctx = useMediaQuery();
   useProvider(DarkModeProvider);
-  const back = () => {
-    if (route) route.navigator?.removeRoute(route);
-  };
-  const unfocus = () => {
-    state.mobileFocusNode.unfocus();
-    state.codeFocusNode.unfocus();
-  };
   const width = ctx.width - 40;
   return (
-    <AccountPage testId="EditMobileNumScr" title="" onBack={back} onTapOutside={unfocus}>
+    <AccountPage testId="EditMobileNumScr" title="" onBack={state.close} onTapOutside={state.unfocus}>
       <div className={styles.body}>
         <div className={styles.form}>
           {state.isNumberStep ? <NumberStep state={state} /> : <CodeStep state={state} />}

@@ -20,8 +20,7 @@ export class EditProfileState extends ScreenState {
 
   openFullName = (): void => void NavigationService.navigator().push(routes.editFullName());
 
-  /** The number change is the messages side's screen; its route is added with it. */
-  openMobileNumber = (): void => {};
+  openMobileNumber = (): void => void NavigationService.navigator().push(routes.editMobileNum());
 }
 
 export function EditProfile() {

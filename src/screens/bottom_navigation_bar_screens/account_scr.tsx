@@ -154,9 +154,15 @@ export class AccountScrState extends ScreenState {
 
   openSubscription = (): void => {
     if (!this.userDetails) return;
+    const user = this.userDetails.data;
+    const flags = {
+      isMember: user?.is_member ?? false,
+      isQuobPreferred: user?.QUOB_preferred_member ?? false,
+    };
+    void this.open(routes.subscription(flags));
   };
 
-  openRedeemCode = (): void => {};
+  openRedeemCode = (): void => void this.open(routes.quobPreferred());
 
   openNotifications = (): void => {
     App.NOTIFICATION_TYPE = '';

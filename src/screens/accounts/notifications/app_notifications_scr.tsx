@@ -7,16 +7,14 @@ import { hasAppProviders, readProvider, useProvider } from '../../../provider/re
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { NotificationCountProvider } from '../../../provider/notification_count_provider';
 import { useMediaQuery } from '../../../toolkit/MediaQuery';
-import { useRoute, useWillPop } from '../../../toolkit/Navigator';
+import { useWillPop } from '../../../toolkit/Navigator';
+import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import type { DialogHandle } from '../../../toolkit/dialogs';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
-import {
-  checkInternetConnection,
-  logoutOnTokenExpire,
-  TokenExpiry,
-  webSocket,
-} from '../../../utils/common_functions';
+import { webSocket } from '../../../apiclient/live/web_socket';
+import { checkInternetConnection } from '../../../utils/internet';
+import { logoutOnTokenExpire, TokenExpiry } from '../../conventions/token_expiry';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { Colors, HexColor } from '../../../utils/hexcolor';
@@ -35,7 +33,7 @@ import {
   TextSize24,
 } from '../../../utils/widget_utility';
 import { AccountPage } from '../account_page';
-import { sendWithToken } from '../account_requests';
+import { TokenRequests } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
 import styles from './app_notifications_scr.module.css';
 
@@ -68,15 +66,9 @@ export class AppNotificationsScrState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.notifications);
   /** The open notification dialog, if any. */
   dialog: DialogHandle | undefined;
+  readonly requests = new TokenRequests(this);
   /** Ids whose read request is on its way. */
   private readonly reading = new Set<string>();
-  /** Live events count only while the screen is shown, not while it slides away. */
-  private readonly shownProbe = {
-    owner: this,
-    get mounted(): boolean {
-      return this.owner.mounted && (this.owner.route?.isActive ?? true);
-    },
-  };
 
   get isMaintenanceDialogShown(): boolean {
     return this.maintenance.isMaintenanceDialogShown;
@@ -96,8 +88,19 @@ export class AppNotificationsScrState extends ScreenState {
     App.IS_NOTIFICATION_SCREEN_OPEN = openScreens > 0;
   }
 
+  close = (): void => {
+    App.IS_NOTIFICATION_SCREEN_OPEN = false;
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
+
+  /** The system back leaves as the back arrow does. */
+  onWillPop = (): boolean => {
+    App.IS_NOTIFICATION_SCREEN_OPEN = false;
+    return true;
+  };
+
   webSocket(): void {
-    this.own(webSocket(this.shownProbe, { maintanaceMode: this.maintenance.onLiveEvent }));
+    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
   }
 
   async checkInternetConnection(): Promise<void> {
@@ -116,8 +119,7 @@ export class AppNotificationsScrState extends ScreenState {
 
   async getNotifications(): Promise<void> {
     try {
-      const reply = await sendWithToken(
-        this,
+      const reply = await this.requests.send(
         (token) => new ApiClient().getInAppUserNotification(token),
         TokenExpiry.notificationsList,
       );
@@ -178,8 +180,7 @@ export class AppNotificationsScrState extends ScreenState {
     if (this.reading.has(id)) return;
     this.reading.add(id);
     try {
-      const reply = await sendWithToken(
-        this,
+      const reply = await this.requests.send(
         (token) => new ApiClient().notificationRead(token, id),
         TokenExpiry.notificationsMarkRead,
       );
@@ -353,20 +354,17 @@ function Body({ state }: { state: AppNotificationsScrState }) {
 /** The in-app notifications screen. */
 export function AppNotificationsScr() {
   const state = useScreenState(() => new AppNotificationsScrState(), {});
-  const route = useRoute();
   const ctx = useMediaQuery();
   // The view follows the same notifiers the state reads.
   useProvider(NotificationCountProvider);
-  const back = () => {
-    App.IS_NOTIFICATION_SCREEN_OPEN = false;
-    if (route) route.navigator?.removeRoute(route);
-  };
-  useWillPop(() => {
-    App.IS_NOTIFICATION_SCREEN_OPEN = false;
-    return true;
-  });
+  useWillPop(state.onWillPop);
   return (
-    <AccountPage testId="AppNotificationsScr" title="Notifications" titleSize={TextSize20(ctx)} onBack={back}>
+    <AccountPage
+      testId="AppNotificationsScr"
+      title="Notifications"
+      titleSize={TextSize20(ctx)}
+      onBack={state.close}
+    >
       <Body state={state} />
     </AccountPage>
   );

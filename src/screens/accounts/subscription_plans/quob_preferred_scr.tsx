@@ -2,15 +2,15 @@
 // membership; the new session token that carries it replaces the stored one.
 import { ApiClient } from '../../../apiclient/api_client';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
-import { useRoute } from '../../../toolkit/Navigator';
+import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
 import type { DialogHandle } from '../../../toolkit/dialogs';
-import type { Route } from '../../../toolkit/Navigator';
 import { CustomTextFormField } from '../../../utils/custom_text_form_field';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
 import { Colors, HexColor, type Color } from '../../../utils/hexcolor';
 import { SharedPref } from '../../../utils/sharedpref';
+import { Settings } from '../../../utils/settings_keys';
 import { FilteringTextInputFormatter } from '../../../utils/text_input_formatters';
 import { showToast } from '../../../utils/toast';
 import {
@@ -24,7 +24,7 @@ import {
   TextSize23,
 } from '../../../utils/widget_utility';
 import { AccountPage } from '../account_page';
-import { sendWithToken } from '../account_requests';
+import { TokenRequests } from '../account_requests';
 import { REDEEM_CODE_IMAGE } from './subscription_scr';
 import styles from './quob_preferred_scr.module.css';
 
@@ -51,10 +51,9 @@ function errorOf(reply: { error?: unknown }): string {
 export class QUOBPreferredScrState extends ScreenState {
   readonly redeemCodeController = new TextEditingController();
   readonly focusNode = new FocusNode();
+  readonly requests = new TokenRequests(this);
   submitButtonColor = SUBMIT_GREY;
   isLoading = false;
-  /** The route to close with the result; set by the view. */
-  screenRoute: Route | null = null;
   private dialog: DialogHandle | undefined;
 
   override initState(): void {
@@ -80,6 +79,12 @@ export class QUOBPreferredScrState extends ScreenState {
     });
   }
 
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
+
+  unfocus = (): void => this.focusNode.unfocus();
+
   onSubmit = (): void => {
     this.focusNode.unfocus();
     if (this.isLoading) return;
@@ -90,7 +95,7 @@ export class QUOBPreferredScrState extends ScreenState {
 
   private async verify(code: string): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    const reply = await sendWithToken(this, (token) => new ApiClient().verifyRedeemCode(token, code));
+    const reply = await this.requests.send((token) => new ApiClient().verifyRedeemCode(token, code));
     if (!this.mounted) return;
     if (!reply) {
       this.resetForm();
@@ -126,12 +131,12 @@ export class QUOBPreferredScrState extends ScreenState {
     if (this.isLoading) return;
     const code = this.redeemCodeController.text.trim();
     this.setState(() => (this.isLoading = true));
-    const reply = await sendWithToken(this, (token) => new ApiClient().subscribeQUOBPreferred(token, code));
+    const reply = await this.requests.send((token) => new ApiClient().subscribeQUOBPreferred(token, code));
     // The membership now rides on the new token, so it is kept even when the driver has left.
     const token = reply?.success ? reply.data?.token : undefined;
     if (token) {
-      const prefs = await SharedPref.getInstance();
-      await prefs.setString('userSessionToken', token);
+      await SharedPref.getInstance();
+      await Settings.userSessionToken.set(token);
     }
     if (!this.mounted) return;
     if (!reply) {
@@ -150,8 +155,7 @@ export class QUOBPreferredScrState extends ScreenState {
   redeemCodeSuccessDialog(): void {
     const done = () => {
       handle.close();
-      const route = this.screenRoute;
-      if (route?.isActive) route.navigator?.removeRoute(route, REDEEMED_RESULT);
+      if (this.route?.isActive) NavigationService.navigator().removeRoute(this.route, REDEEMED_RESULT);
     };
     const handle = showGeneralDialog(() => <SuccessCard onOk={done} />, {
       barrierDismissible: false,
@@ -255,18 +259,13 @@ function SuccessCard({ onOk }: { onOk: () => void }) {
 
 export function QUOBPreferredScr() {
   const state = useScreenState(() => new QUOBPreferredScrState(), {});
-  const route = useRoute();
-  state.screenRoute = route;
   const ctx = useMediaQuery();
-  const back = () => {
-    if (route) route.navigator?.removeRoute(route);
-  };
   return (
     <AccountPage
       testId="QUOBPreferredScr"
       title="Redeem Code"
-      onBack={back}
-      onTapOutside={() => state.focusNode.unfocus()}
+      onBack={state.close}
+      onTapOutside={state.unfocus}
     >
       <div className={styles.body}>
         <div className={styles.form} onClick={(e) => e.stopPropagation()}>

@@ -7,14 +7,12 @@ import type { QuobPreferredMembershipDetails } from '../../../models/quob_prefer
 import { useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { useMediaQuery } from '../../../toolkit/MediaQuery';
-import { useRoute, useWillPop } from '../../../toolkit/Navigator';
+import { useWillPop } from '../../../toolkit/Navigator';
+import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
-import {
-  checkInternetConnection,
-  logoutOnTokenExpire,
-  TokenExpiry,
-  webSocket,
-} from '../../../utils/common_functions';
+import { webSocket } from '../../../apiclient/live/web_socket';
+import { RequestConventions } from '../../conventions/requests';
+import { logoutOnTokenExpire, TokenExpiry } from '../../conventions/token_expiry';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { Colors } from '../../../utils/hexcolor';
 import { ServerHtml } from '../../../utils/server_html';
@@ -33,7 +31,6 @@ import {
 } from '../../../utils/widget_utility';
 import { AppColoredIcons } from '../../../utils/icon_widget';
 import { AccountPage } from '../account_page';
-import { sendWithToken } from '../account_requests';
 import styles from './subscription_scr.module.css';
 
 /** The result the screen always closes with: the Account tab reloads the wallet and the user. */
@@ -75,12 +72,7 @@ export class SubscriptionScrState extends ScreenState<SubscriptionScrProps> {
   isMember: boolean | null | undefined;
   isQuobPreferred: boolean | null | undefined;
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.subscription);
-  private readonly shownProbe = {
-    owner: this,
-    get mounted(): boolean {
-      return this.owner.mounted && (this.owner.route?.isActive ?? true);
-    },
-  };
+  readonly requests = new RequestConventions(this);
 
   get isMaintenanceDialogShown(): boolean {
     return this.maintenance.isMaintenanceDialogShown;
@@ -90,19 +82,28 @@ export class SubscriptionScrState extends ScreenState<SubscriptionScrProps> {
     this.isMember = this.props.isMember;
     this.isQuobPreferred = this.props.isQuobPreferred;
     void SharedPref.init();
-    this.own(webSocket(this.shownProbe, { maintanaceMode: this.maintenance.onLiveEvent }));
+    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
     if (this.isMember === true && this.isQuobPreferred === true) void this.getQUOBPreferredSubscription();
     else this.setState(() => (this.isLoading = false));
   }
 
+  /** Both the back arrow and the system back close with "getWallet". */
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route, SUBSCRIPTION_RESULT);
+  };
+
+  onWillPop = (): boolean => {
+    this.close();
+    return false;
+  };
+
   async getQUOBPreferredSubscription(): Promise<void> {
     try {
-      if (!(await checkInternetConnection()) || !this.mounted) return;
-      const reply = await sendWithToken(
-        this,
-        (token) => new ApiClient().getQUOBPreferredDetails(token),
-        TokenExpiry.subscriptionPlan,
-      );
+      const sent = await this.requests.send((token) => new ApiClient().getQUOBPreferredDetails(token), {
+        loader: false,
+        expiry: TokenExpiry.subscriptionPlan,
+      });
+      const reply = sent?.reply;
       if (!this.mounted || !reply) return;
       if (reply.success) {
         this.setState(() => {
@@ -198,16 +199,9 @@ function Body({ state }: { state: SubscriptionScrState }) {
 
 export function SubscriptionScr(props: SubscriptionScrProps) {
   const state = useScreenState(() => new SubscriptionScrState(), props);
-  const route = useRoute();
-  const close = () => {
-    if (route) route.navigator?.removeRoute(route, SUBSCRIPTION_RESULT);
-  };
-  useWillPop(() => {
-    close();
-    return false;
-  });
+  useWillPop(state.onWillPop);
   return (
-    <AccountPage testId="SubscriptionScr" title="Subscription" onBack={close}>
+    <AccountPage testId="SubscriptionScr" title="Subscription" onBack={state.close}>
       <Body state={state} />
     </AccountPage>
   );
