@@ -111,7 +111,8 @@ describe('sign-up with captcha, one-time code and first password', () => {
   const registration = (extra: Record<string, unknown> = {}) => ({
     first_name: 'Mei',
     last_name: 'Lin',
-    email: 'mei@standin.test',
+    // Not the e-mail of a seeded driver.
+    email: 'mei.lin@standin.test',
     phone_number: PHONE,
     countryCode: '+60',
     expireTime: '3Days',
@@ -152,7 +153,7 @@ describe('sign-up with captcha, one-time code and first password', () => {
     const token = (set.body.data as { token: string }).token;
     expect((await kit.call('user', { token })).body).toMatchObject({
       success: true,
-      data: { email: 'mei@standin.test' },
+      data: { email: 'mei.lin@standin.test' },
     });
 
     const login = await kit.call('user/login', {

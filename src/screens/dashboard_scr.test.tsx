@@ -12,6 +12,11 @@ import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provide
 import { ChargingProvider } from '../provider/charging_provider';
 import { DashboardScr } from './dashboard_scr';
 
+// The Account tab has requests and toasts of its own; these tests are of the dashboard's.
+vi.mock('./bottom_navigation_bar_screens/account_scr', () => ({
+  AccountScr: () => <div data-testid="AccountScr" />,
+}));
+
 type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
 type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;
 
