@@ -362,6 +362,7 @@ function CodeStep({ state }: { state: EditMobileNumScrState }) {
           controller={state.codeController}
           focusNode={state.codeFocusNode}
           oneTimeCodeAutofill={false}
+          square
         />
       </div>
       <div className={styles.gap} />

@@ -254,6 +254,8 @@ export interface OtpCodeInputProps {
   autoFocus?: boolean;
   /** Lets the browser or web view offer the code of an incoming SMS. */
   oneTimeCodeAutofill?: boolean;
+  /** Square bordered cells of 56 px (narrower where the screen is), digits 30 px high. */
+  square?: boolean;
 }
 
 /** Six cells over one numeric input; only digits, at most six. */
@@ -262,6 +264,7 @@ export function OtpCodeInput({
   focusNode,
   autoFocus = false,
   oneTimeCodeAutofill = true,
+  square = false,
 }: OtpCodeInputProps) {
   useListenable(controller);
   useListenable(focusNode);
@@ -269,19 +272,21 @@ export function OtpCodeInput({
   const input = useRef<HTMLInputElement | null>(null);
   const text = controller.text;
   const active = focusNode.hasFocus ? Math.min(text.length, OTP_LENGTH - 1) : -1;
-  const cell = Math.min(48, (ctx.width - 40 - 5 * 10) / OTP_LENGTH);
+  const cell = square
+    ? Math.min(56, (ctx.width - 40 - 5 * 8) / OTP_LENGTH)
+    : Math.min(48, (ctx.width - 40 - 5 * 10) / OTP_LENGTH);
   return (
     <div className={styles.code} onClick={() => input.current?.focus()}>
-      <div className={styles.cells} aria-hidden="true">
+      <div className={`${styles.cells} ${square ? styles.cellsSquare : ''}`} aria-hidden="true">
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <span
             key={i}
-            className={`${styles.cell} ${i === active ? styles.cellActive : ''}`}
+            className={`${styles.cell} ${square || i === active ? styles.cellActive : ''}`}
             style={{
               width: cell,
-              height: cell * 1.15,
+              height: square ? cell : cell * 1.15,
               ...appFont('AvenirNext-Bold'),
-              fontSize: TextSize23(ctx) * 1.4,
+              fontSize: square ? 30 : TextSize23(ctx) * 1.4,
             }}
           >
             {text[i] ?? ''}
