@@ -1,5 +1,4 @@
 // The pictures of the Account tab and its pages: menu icons, the header's tier looks and badges.
-import { PNG } from 'pngjs';
 import {
   Canvas,
   arcPoints,
@@ -16,41 +15,17 @@ import {
   segment,
   subtract,
   union,
-  type Point,
   type Rgb,
   type Sdf,
 } from './raster';
+import { AMBER, GOLD, GOLD_DEEP, ORANGE, WHITE, bolt, glyph, png, starPoints } from './picture';
 
-const ORANGE = rgb('#eb5b20');
-const AMBER = rgb('#f58e24');
-const WHITE = rgb('#ffffff');
-const GOLD = rgb('#f2c14e');
-const GOLD_DEEP = rgb('#b7862b');
 const SILVER = rgb('#c9d1d6');
 const SILVER_DEEP = rgb('#7d8a93');
 
-function png(c: Canvas): Buffer {
-  const img = new PNG({ width: c.width, height: c.height });
-  img.data = Buffer.from(c.rgba());
-  return PNG.sync.write(img);
-}
-
-/** A glyph designed in a 100-unit square, in one colour on a transparent square. */
-function glyph(shape: Sdf, color: Rgb, size = 128): Buffer {
-  return png(new Canvas(size, size).fill(place(shape, size / 100), color));
-}
+const icon = (shape: Sdf, color: Rgb, size = 128): Buffer => glyph(shape, color, size);
 
 const STROKE = 8;
-
-const bolt: Sdf = polygon([
-  [56, 6],
-  [73, 6],
-  [59, 40],
-  [78, 40],
-  [40, 94],
-  [49, 56],
-  [29, 56],
-]);
 
 const bell: Sdf = union(
   intersect(circle(50, 48, 30), (_x, y) => y - 48),
@@ -90,15 +65,6 @@ const card: Sdf = union(
   roundRect(30, 64, 10, 4, 2),
 );
 
-function starPoints(cx: number, cy: number, outer: number, inner: number): Point[] {
-  const pts: Point[] = [];
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return pts;
-}
 const star: Sdf = polygon(starPoints(50, 53, 42, 18));
 
 const gear: Sdf = (() => {
@@ -315,26 +281,26 @@ function badge(width: number, from: Rgb, to: Rgb, symbols: Sdf[]): Buffer {
 }
 
 export const ACCOUNT_ASSETS: Record<string, () => Buffer> = {
-  'assets/icons/notification_alert_icon_2.png': () => glyph(bell, WHITE, 96),
+  'assets/icons/notification_alert_icon_2.png': () => icon(bell, WHITE, 96),
   'assets/icons/edit_icon.png': () =>
     png(
       new Canvas(96, 96)
         .fill(place(circle(50, 50, 48), 0.96), AMBER)
         .fill(place(pencil, 0.96 * 0.62, 18, 18), WHITE),
     ),
-  'assets/icons/arrow.png': () => glyph(chevron, AMBER, 64),
-  'assets/icons/payment_method_icon_512.png': () => glyph(card, ORANGE),
-  'assets/icons/subscription_icon.png': () => glyph(outline(star, STROKE), ORANGE),
-  'assets/icons/settings_icon_512.png': () => glyph(gear, ORANGE),
-  'assets/icons/session_history_icon_512.png': () => glyph(clock, ORANGE),
-  'assets/icons/terms_of_use_icon_512.png': () => glyph(documentShape, ORANGE),
-  'assets/icons/privacy_policy_icon_512.png': () => glyph(shield, ORANGE),
-  'assets/icons/redeem_code_icon.png': () => glyph(ticket, ORANGE),
-  'assets/icons/customer_services_icon_512.png': () => glyph(headset, ORANGE),
-  'assets/icons/logout_icon_512.png': () => glyph(logoutShape, ORANGE),
-  'assets/icons/delete_ac_icon_512.png': () => glyph(trash, rgb('#808080')),
+  'assets/icons/arrow.png': () => icon(chevron, AMBER, 64),
+  'assets/icons/payment_method_icon_512.png': () => icon(card, ORANGE),
+  'assets/icons/subscription_icon.png': () => icon(outline(star, STROKE), ORANGE),
+  'assets/icons/settings_icon_512.png': () => icon(gear, ORANGE),
+  'assets/icons/session_history_icon_512.png': () => icon(clock, ORANGE),
+  'assets/icons/terms_of_use_icon_512.png': () => icon(documentShape, ORANGE),
+  'assets/icons/privacy_policy_icon_512.png': () => icon(shield, ORANGE),
+  'assets/icons/redeem_code_icon.png': () => icon(ticket, ORANGE),
+  'assets/icons/customer_services_icon_512.png': () => icon(headset, ORANGE),
+  'assets/icons/logout_icon_512.png': () => icon(logoutShape, ORANGE),
+  'assets/icons/delete_ac_icon_512.png': () => icon(trash, rgb('#808080')),
   'assets/icons/camera_with_bg_icon.png': cameraButton,
-  'assets/icons/close_icon.png': () => glyph(cross, WHITE, 64),
+  'assets/icons/close_icon.png': () => icon(cross, WHITE, 64),
   'assets/icons/whatsapp_icon.png': chatIcon,
   'assets/icons/top_up.png': topUp,
   'assets/images/premium_background.png': () => headerBackground(rgb('#5b3a12'), rgb('#1f1a14'), GOLD),
