@@ -19,7 +19,6 @@ import { logoutOnTokenExpire, TokenExpiry, type TokenExpiryRule } from '../conve
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { countryByIso, DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
-import { debugPrint } from '../../utils/debug';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { ResendCountdown } from '../../utils/resend_countdown';
 import { SharedPref } from '../../utils/sharedpref';
@@ -40,7 +39,7 @@ import {
   countDownPieces,
   OTP_LENGTH,
   OtpCodeInput,
-  otpFromConsent,
+  consentCode,
   otpFromSms,
 } from '../signup_signin/otp_verification_scr';
 import { AccountPage } from './account_page';
@@ -137,19 +136,9 @@ export class EditMobileNumScrState extends ScreenState {
     if (code !== undefined) this.codeController.text = code;
   }
 
-  /** The system's one-time-code consent, asked once; abandoned when the screen goes. */
   private async askConsent(): Promise<void> {
-    const abort = new AbortController();
-    this.own(() => abort.abort());
-    let text: string | undefined;
-    try {
-      text = await platform('sms').requestOneTimeCode(abort.signal);
-    } catch (e) {
-      debugPrint('one-time-code consent:- ', String(e));
-      return;
-    }
-    const code = otpFromConsent(text);
-    if (this.mounted && code !== undefined) this.codeController.text = code;
+    const code = await consentCode(this);
+    if (code !== undefined) this.codeController.text = code;
   }
 
   /** In the code step the sixth digit, typed or read, confirms at once. */

@@ -48,6 +48,23 @@ export function otpFromConsent(text: string | undefined): string | undefined {
   return run?.length === OTP_LENGTH ? run : undefined;
 }
 
+/**
+ * Asks the system's one-time-code consent once for a screen, abandoned when the screen closes: the
+ * six-digit code it hands over, or undefined (refused, unsupported, or the screen has gone).
+ */
+export async function consentCode(screen: Pick<ScreenState, 'mounted' | 'own'>): Promise<string | undefined> {
+  const abort = new AbortController();
+  screen.own(() => abort.abort());
+  let text: string | undefined;
+  try {
+    text = await platform('sms').requestOneTimeCode(abort.signal);
+  } catch (e) {
+    debugPrint('one-time-code consent:- ', String(e));
+    return undefined;
+  }
+  return screen.mounted ? otpFromConsent(text) : undefined;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The pieces of the countdown line: "Resend OTP in ", the minutes when there are any, the seconds. */
@@ -102,20 +119,9 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
     this.setState(() => (this.codeController.text = code));
   }
 
-  /** The system's one-time-code consent, asked once; abandoned when the screen closes. */
   private async askConsent(): Promise<void> {
-    const abort = new AbortController();
-    this.own(() => abort.abort());
-    let text: string | undefined;
-    try {
-      text = await platform('sms').requestOneTimeCode(abort.signal);
-    } catch (e) {
-      debugPrint('one-time-code consent:- ', String(e));
-      return;
-    }
-    const code = otpFromConsent(text);
-    if (!this.mounted || code === undefined) return;
-    this.setState(() => (this.codeController.text = code));
+    const code = await consentCode(this);
+    if (code !== undefined) this.setState(() => (this.codeController.text = code));
   }
 
   /** A full code, typed or set by code, verifies at once. */

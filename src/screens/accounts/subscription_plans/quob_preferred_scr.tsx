@@ -1,7 +1,8 @@
 // Redeem Code: a code from the partner bank is checked, confirmed, and redeemed for the preferred
 // membership; the new session token that carries it replaces the stored one.
 import { ApiClient } from '../../../apiclient/api_client';
-import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
+import type { ReactNode } from 'react';
+import { TextScale, useMediaQuery, type BuildContext } from '../../../toolkit/MediaQuery';
 import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
@@ -190,70 +191,68 @@ function DialogButton(p: { label: string; color: Color; onPressed: () => void; s
   );
 }
 
-function AskCard({ onRedeem, onCancel }: { onRedeem: () => void; onCancel: () => void }) {
+/** The white card of both dialogs: a picture over the texts, the buttons at the bottom. */
+function RedeemCard(p: { testId: string; image: string; children: ReactNode; buttons: ReactNode }) {
   const ctx = useMediaQuery();
-  const black = Colors.black;
   return (
     <TextScale factor={1}>
       <div
         className={styles.card}
-        data-testid="redeem-ask-dialog"
+        data-testid={p.testId}
         style={{ width: ctx.width * CARD_SHARE, padding: CARD_PADDING }}
       >
-        <img src={REDEEM_CODE_IMAGE} alt="" width={100} height={100} />
-        <p className={styles.line}>
-          {CustomTextStyle(ctx, 'Membership Type : ', TextSize23(ctx), 'AvenirNext-Regular', black)}
-          {CustomTextStyle(ctx, 'QUOB Preferred Zap+', TextSize23(ctx), 'AvenirNext-Bold', black)}
-        </p>
-        <p className={styles.line}>
-          {CustomTextStyle(ctx, 'Validity : ', TextSize23(ctx), 'AvenirNext-Regular', black)}
-          {CustomTextStyle(ctx, '12 Months', TextSize23(ctx), 'AvenirNext-Bold', black)}
-        </p>
-        <hr className={styles.divider} />
-        {CustomTextStyle(
-          ctx,
-          'Do you want to proceed for redemption?',
-          TextSize23(ctx),
-          'AvenirNext-Regular',
-          black,
-          2,
-          'center',
-        )}
-        <div className={styles.buttons}>
-          <DialogButton label="Redeem" color={HexColor(SUBMIT_ORANGE)} onPressed={onRedeem} share={2} />
-          <DialogButton label="Cancel" color={Colors.black} onPressed={onCancel} share={2} />
-        </div>
+        <img src={p.image} alt="" width={100} height={100} />
+        {p.children}
+        <div className={styles.buttons}>{p.buttons}</div>
       </div>
     </TextScale>
   );
 }
 
+/** A line of black text: centred, in the given size and weight, up to two lines. */
+function black(ctx: BuildContext, text: string, size: number, font = 'AvenirNext-Regular') {
+  return CustomTextStyle(ctx, text, size, font, Colors.black, 2, 'center');
+}
+
+function AskCard({ onRedeem, onCancel }: { onRedeem: () => void; onCancel: () => void }) {
+  const ctx = useMediaQuery();
+  const size = TextSize23(ctx);
+  return (
+    <RedeemCard
+      testId="redeem-ask-dialog"
+      image={REDEEM_CODE_IMAGE}
+      buttons={
+        <>
+          <DialogButton label="Redeem" color={HexColor(SUBMIT_ORANGE)} onPressed={onRedeem} share={2} />
+          <DialogButton label="Cancel" color={Colors.black} onPressed={onCancel} share={2} />
+        </>
+      }
+    >
+      <p className={styles.line}>
+        {black(ctx, 'Membership Type : ', size)}
+        {black(ctx, 'QUOB Preferred Zap+', size, 'AvenirNext-Bold')}
+      </p>
+      <p className={styles.line}>
+        {black(ctx, 'Validity : ', size)}
+        {black(ctx, '12 Months', size, 'AvenirNext-Bold')}
+      </p>
+      <hr className={styles.divider} />
+      {black(ctx, 'Do you want to proceed for redemption?', size)}
+    </RedeemCard>
+  );
+}
+
 function SuccessCard({ onOk }: { onOk: () => void }) {
   const ctx = useMediaQuery();
-  const black = Colors.black;
   return (
-    <TextScale factor={1}>
-      <div
-        className={styles.card}
-        data-testid="redeem-success-dialog"
-        style={{ width: ctx.width * CARD_SHARE, padding: CARD_PADDING }}
-      >
-        <img src={REDEEM_SUCCESS_IMAGE} alt="" width={100} height={100} />
-        {CustomTextStyle(ctx, 'Success!', TextSize18(ctx), 'AvenirNext-Bold', black, 1, 'center')}
-        {CustomTextStyle(
-          ctx,
-          'Code redeemed successfully.',
-          TextSize23(ctx),
-          'AvenirNext-Regular',
-          black,
-          2,
-          'center',
-        )}
-        <div className={styles.buttons}>
-          <DialogButton label="Ok" color={HexColor(SUBMIT_ORANGE)} onPressed={onOk} share={1} />
-        </div>
-      </div>
-    </TextScale>
+    <RedeemCard
+      testId="redeem-success-dialog"
+      image={REDEEM_SUCCESS_IMAGE}
+      buttons={<DialogButton label="Ok" color={HexColor(SUBMIT_ORANGE)} onPressed={onOk} share={1} />}
+    >
+      {black(ctx, 'Success!', TextSize18(ctx), 'AvenirNext-Bold')}
+      {black(ctx, 'Code redeemed successfully.', TextSize23(ctx))}
+    </RedeemCard>
   );
 }
 
