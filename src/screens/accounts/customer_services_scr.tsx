@@ -1,5 +1,6 @@
 // The ways to reach support: the telephone, the messaging app and the mailbox, each handed to
 // another application of the phone on a tap.
+import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import { Config } from '../../config/config';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
@@ -47,12 +48,34 @@ export class CustomerServicesScrState extends ScreenState {
   openEmail = (): void => this.launch(mailAddress(Config.supportMailbox));
 }
 
+/** A label, and at the right the one part of the row that reacts to a tap. */
+function ContactRow({
+  label,
+  target,
+  onTap,
+  children,
+}: {
+  label: string;
+  target: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.row}>
+      {CustomTextStyle(ctx, label, null, 'AvenirNext-Medium')}
+      <button type="button" className={styles.target} onClick={onTap} aria-label={target}>
+        {children}
+      </button>
+    </div>
+  );
+}
+
 export function CustomerServicesScr() {
   const state = useScreenState(() => new CustomerServicesScrState(), {});
   const ctx = useMediaQuery();
   const route = useRoute();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const label = (text: string) => CustomTextStyle(ctx, text, null, 'AvenirNext-Medium');
   const bold = (text: string) => CustomTextStyle(ctx, text, null, 'AvenirNext-Bold');
   return (
     <AccountPage
@@ -61,34 +84,15 @@ export function CustomerServicesScr() {
       onBack={() => route?.navigator?.removeRoute(route)}
     >
       <div className={styles.rows}>
-        <div className={styles.row}>
-          {label('Contact Number')}
-          <button
-            type="button"
-            className={styles.target}
-            onClick={state.call}
-            aria-label={`Call ${Config.supportPhone}`}
-          >
-            {bold(Config.supportPhone)}
-          </button>
-        </div>
-        <div className={styles.row}>
-          {label('WhatsApp Support')}
-          <button type="button" className={styles.target} onClick={state.whatsApp} aria-label="WhatsApp">
-            <img src="assets/icons/whatsapp_icon.png" alt="" width={40} />
-          </button>
-        </div>
-        <div className={styles.row}>
-          {label('Email')}
-          <button
-            type="button"
-            className={styles.target}
-            onClick={state.openEmail}
-            aria-label={`Email ${Config.supportMailbox}`}
-          >
-            {bold(Config.supportMailbox)}
-          </button>
-        </div>
+        <ContactRow label="Contact Number" target={`Call ${Config.supportPhone}`} onTap={state.call}>
+          {bold(Config.supportPhone)}
+        </ContactRow>
+        <ContactRow label="WhatsApp Support" target="WhatsApp" onTap={state.whatsApp}>
+          <img src="assets/icons/whatsapp_icon.png" alt="" width={40} />
+        </ContactRow>
+        <ContactRow label="Email" target={`Email ${Config.supportMailbox}`} onTap={state.openEmail}>
+          {bold(Config.supportMailbox)}
+        </ContactRow>
       </div>
       <div className={styles.footer}>
         {CustomTextStyle(

@@ -143,24 +143,15 @@ export class ProfilePhoto {
   }
 }
 
-function GalleryIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.sheetIcon}>
-      <path
-        fill="currentColor"
-        d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z"
-      />
-    </svg>
-  );
-}
+const GALLERY_ICON =
+  'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z';
+const CAMERA_ICON =
+  'M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z';
 
-function CameraIcon() {
+function SheetIcon({ path }: { path: string }) {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.sheetIcon}>
-      <path
-        fill="currentColor"
-        d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z"
-      />
+      <path fill="currentColor" d={path} />
     </svg>
   );
 }
@@ -190,11 +181,11 @@ export function ProfileSheet({
         </div>
         <div className={styles.sheetChoices}>
           <button type="button" className={styles.sheetChoice} onClick={() => onPick('gallery')}>
-            <GalleryIcon />
+            <SheetIcon path={GALLERY_ICON} />
             {CustomTextStyle(ctx, 'Gallery')}
           </button>
           <button type="button" className={styles.sheetChoice} onClick={() => onPick('camera')}>
-            <CameraIcon />
+            <SheetIcon path={CAMERA_ICON} />
             {CustomTextStyle(ctx, 'Camera')}
           </button>
         </div>
