@@ -10,14 +10,8 @@ import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provide
 import { mountStack, probeRoute, ProbeState, settle, unmountStack } from '../../utils/testing/app_stack';
 import { SharedPref } from '../../utils/sharedpref';
 
-vi.mock('../splash_screen', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SplashScreen: () => <Probe label="splash" /> };
-});
-vi.mock('../signup_signin/sign_in_scr', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SignInScr: () => <Probe label="signin" /> };
-});
+vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
+vi.mock('../signup_signin/sign_in_scr', () => import('../../utils/testing/probe_screens'));
 
 afterEach(() => {
   unmountStack();
