@@ -33,8 +33,10 @@ describe('import rules', () => {
     [
       'type-only imports back, which the build drops',
       {
-        'src/screens/routes.ts': "import type { P } from './x';\nimport { type Q } from './x';\nexport const r = 1;",
-        'src/screens/x.tsx': "import { r } from './routes';\nexport type P = number;\nexport type Q = typeof r;",
+        'src/screens/routes.ts':
+          "import type { P } from './x';\nimport { type Q } from './x';\nexport const r = 1;",
+        'src/screens/x.tsx':
+          "import { r } from './routes';\nexport type P = number;\nexport type Q = typeof r;",
       },
       [],
     ],
@@ -48,7 +50,11 @@ describe('import rules', () => {
       },
       ['src/utils/u.ts imports src/screens/s.ts'],
     ],
-    ['a file re-exporting itself', { 'src/toolkit/i.ts': "export * from './i';" }, ['import circle: src/toolkit/i.ts']],
+    [
+      'a file re-exporting itself',
+      { 'src/toolkit/i.ts': "export * from './i';" },
+      ['import circle: src/toolkit/i.ts'],
+    ],
   ])('%s', (_name, files, problems) => {
     expect(checkImports(tree(files))).toEqual(problems);
   });

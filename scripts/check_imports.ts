@@ -42,10 +42,15 @@ export function importsOf(file: string, text: string): ImportEdge[] {
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       add(node.moduleSpecifier.text, onlyTypes(node.importClause));
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       const named = node.exportClause && ts.isNamedExports(node.exportClause) ? node.exportClause : undefined;
       const typeOnly =
-        node.isTypeOnly || (!!named && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly));
+        node.isTypeOnly ||
+        (!!named && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly));
       add(node.moduleSpecifier.text, typeOnly);
     } else if (
       ts.isCallExpression(node) &&

@@ -5,7 +5,13 @@ import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route'
 import { installScreens, routes, type ScreenPages } from './routes';
 import { appScreens } from './app_screens';
 
-const otp = { mobileNumber: '123', countryCode: '+60', countryCodeName: 'MY', deviceToken: 'd', isFromSignUp: true };
+const otp = {
+  mobileNumber: '123',
+  countryCode: '+60',
+  countryCodeName: 'MY',
+  deviceToken: 'd',
+  isFromSignUp: true,
+};
 
 /** A table whose pages say which screen they are and with what. */
 const fake = new Proxy({} as ScreenPages, {
@@ -21,7 +27,14 @@ describe('route table', () => {
     ['dashboard from a tap', () => routes.dashboard(1, 'slide'), 'DashboardScr', 'slide', 200, 'dashboard 1'],
     ['sign-in by default', () => routes.signIn(), 'SignInScr', 'page', 300, 'signIn null'],
     ['a pushed form', () => routes.signUp(), 'SignUpScr', 'slide', 200, 'signUp null'],
-    ['with its props', () => routes.otpVerification(otp), 'OtpVerificationScr', 'slide', 200, `otpVerification ${JSON.stringify(otp)}`],
+    [
+      'with its props',
+      () => routes.otpVerification(otp),
+      'OtpVerificationScr',
+      'slide',
+      200,
+      `otpVerification ${JSON.stringify(otp)}`,
+    ],
   ])('%s: named, with its transition, built from the installed page', (_n, make, name, kind, ms, page) => {
     installScreens(fake);
     const r = make() as PageRoute;

@@ -84,7 +84,12 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
   };
 
   protected barrier(status: Status): ReactNode {
-    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
+    const fade =
+      status === 'entering'
+        ? animation('tk-fade-in', this.transitionMs)
+        : status === 'exiting'
+          ? animation('tk-fade-out', this.transitionMs)
+          : {};
     return (
       <div
         className="tk-barrier"
@@ -100,9 +105,19 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
 export class DialogRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
     const anim =
-      status === 'entering' ? animation('tk-dialog-in', this.transitionMs) : status === 'exiting' ? animation('tk-dialog-out', this.transitionMs) : {};
+      status === 'entering'
+        ? animation('tk-dialog-in', this.transitionMs)
+        : status === 'exiting'
+          ? animation('tk-dialog-out', this.transitionMs)
+          : {};
     return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+      <div
+        className="tk-dialog-layer"
+        role="dialog"
+        aria-modal="true"
+        data-route={this.options.name}
+        style={fill}
+      >
         {this.barrier(status)}
         <div className="tk-dialog-center" style={anim}>
           {content}
@@ -115,9 +130,20 @@ export class DialogRoute<T = unknown> extends ModalRoute<T> {
 /** A full-screen dialog: its content fills the screen over the barrier. */
 export class FullScreenDialogRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
-    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
+    const fade =
+      status === 'entering'
+        ? animation('tk-fade-in', this.transitionMs)
+        : status === 'exiting'
+          ? animation('tk-fade-out', this.transitionMs)
+          : {};
     return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+      <div
+        className="tk-dialog-layer"
+        role="dialog"
+        aria-modal="true"
+        data-route={this.options.name}
+        style={fill}
+      >
         {this.barrier(status)}
         <div style={{ ...fill, ...fade }}>{content}</div>
       </div>
@@ -129,9 +155,19 @@ export class FullScreenDialogRoute<T = unknown> extends ModalRoute<T> {
 export class BottomSheetRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
     const anim =
-      status === 'entering' ? animation('tk-sheet-in', this.transitionMs) : status === 'exiting' ? animation('tk-sheet-out', this.transitionMs, 'ease-in') : {};
+      status === 'entering'
+        ? animation('tk-sheet-in', this.transitionMs)
+        : status === 'exiting'
+          ? animation('tk-sheet-out', this.transitionMs, 'ease-in')
+          : {};
     return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
+      <div
+        className="tk-dialog-layer"
+        role="dialog"
+        aria-modal="true"
+        data-route={this.options.name}
+        style={fill}
+      >
         {this.barrier(status)}
         <div className="tk-sheet" style={anim}>
           {content}

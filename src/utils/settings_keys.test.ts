@@ -31,7 +31,11 @@ describe('settings keys', () => {
 
   it('a sign-in and a sign-out store exactly these values, the token only in secure storage', async () => {
     const fakes = await fakePlatformReady({ settings: { session_id: 's1', isDarkMode: true } });
-    markSignedIn({ _id: 'u1', email: 'a@b.c', first_name: 'Aina', last_name: 'R', token: 'tok', active: true }, 'SG', '+65');
+    markSignedIn(
+      { _id: 'u1', email: 'a@b.c', first_name: 'Aina', last_name: 'R', token: 'tok', active: true },
+      'SG',
+      '+65',
+    );
     expect(isSignedIn()).toBe(true);
     await Promise.resolve();
     expect(Object.fromEntries(fakes.settings.data)).toEqual({
@@ -51,7 +55,12 @@ describe('settings keys', () => {
     clearSignedIn({ session: true });
     expect(isSignedIn()).toBe(false);
     await Promise.resolve();
-    expect(Object.fromEntries(fakes.settings.data)).toMatchObject({ userLogin: 'logout', userId: '', session_id: '', userEmail: 'a@b.c' });
+    expect(Object.fromEntries(fakes.settings.data)).toMatchObject({
+      userLogin: 'logout',
+      userId: '',
+      session_id: '',
+      userEmail: 'a@b.c',
+    });
     expect(fakes.secureStorage.data.has('userSessionToken')).toBe(false);
   });
 });

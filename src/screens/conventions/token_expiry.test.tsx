@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { expiredField, logoutOnTokenExpire, TokenExpiry, type ExpiryTest, type ReplyEnvelope } from './token_expiry';
+import {
+  expiredField,
+  logoutOnTokenExpire,
+  TokenExpiry,
+  type ExpiryTest,
+  type ReplyEnvelope,
+} from './token_expiry';
 import { signOutAndReset, SignOutRoads } from './sign_out';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';

@@ -80,25 +80,13 @@ export class ChangePwdScrState extends AuthFormState {
 export function ChangePwdScr() {
   const state = useScreenState(() => new ChangePwdScrState(), {});
   return (
-    <AuthScaffold
-      testId="ChangePwdScr"
-      top={<BackArrow onPress={state.close} />}
-      bottom={<AuthFooter />}
-    >
+    <AuthScaffold testId="ChangePwdScr" top={<BackArrow onPress={state.close} />} bottom={<AuthFooter />}>
       <AuthLogo />
       <AuthTitle text="Change Password" />
       <AuthSubtitle text="Change your password" maxLines={1} />
-      <PasswordRow
-        entry={state.oldPassword}
-        hint="Old Password"
-        action="next"
-      />
+      <PasswordRow entry={state.oldPassword} hint="Old Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        entry={state.newPassword}
-        hint="New Password"
-        action="done"
-      />
+      <PasswordRow entry={state.newPassword} hint="New Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
       <LegalLinks privacyText="Privacy Policy" />

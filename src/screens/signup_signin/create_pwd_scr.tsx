@@ -206,17 +206,9 @@ export function CreatePwdScr(props: CreatePwdScrProps) {
       <AuthLogo />
       <AuthTitle text={signUp ? 'Create Your New Password' : 'Reset Password'} />
       <AuthSubtitle text={signUp ? 'Set up new password for your account' : 'Create Your New Password'} />
-      <PasswordRow
-        entry={state.password}
-        hint="Password"
-        action="next"
-      />
+      <PasswordRow entry={state.password} hint="Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        entry={state.confirmPassword}
-        hint="Confirm Password"
-        action="done"
-      />
+      <PasswordRow entry={state.confirmPassword} hint="Confirm Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Confirm" onPressed={state.onConfirm} />
       <LegalLinks privacyText="Privacy Policy" />

@@ -129,11 +129,7 @@ export function SignInScr() {
       <div className={styles.top} />
       <AuthLogo />
       <MobileRow form={state} action="next" className={styles.mobileRow} />
-      <PasswordRow
-        entry={state.password}
-        hint="Password"
-        action="done"
-      />
+      <PasswordRow entry={state.password} hint="Password" action="done" />
       <button
         type="button"
         className={styles.forgotten}

@@ -187,7 +187,13 @@ export class SignUpScrState extends MobileFormState {
         keepCountry();
         const deviceToken = this.deviceToken;
         void NavigationService.navigator().push(
-          routes.otpVerification({ mobileNumber: mobile, countryCode, countryCodeName, deviceToken, isFromSignUp: true }),
+          routes.otpVerification({
+            mobileNumber: mobile,
+            countryCode,
+            countryCodeName,
+            deviceToken,
+            isFromSignUp: true,
+          }),
         );
       },
       onFailure: (reply: SignInSignUp) => {
