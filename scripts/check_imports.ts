@@ -15,9 +15,9 @@ export interface ImportEdge {
 
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolveSpecifier(from: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveSpecifier(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier);
   if (/\.(ts|tsx)$/.test(base) && existsSync(base)) return base;
   for (const ext of EXTENSIONS) if (existsSync(base + ext)) return base + ext;
   return undefined;
@@ -35,8 +35,8 @@ function onlyTypes(clause: ts.ImportClause | undefined): boolean {
 export function importsOf(file: string, text: string): ImportEdge[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const edges: ImportEdge[] = [];
-  const add = (spec: string, typeOnly: boolean) => {
-    const to = resolveSpecifier(file, spec);
+  const add = (specifier: string, typeOnly: boolean) => {
+    const to = resolveSpecifier(file, specifier);
     if (to) edges.push({ to, typeOnly });
   };
   const visit = (node: ts.Node) => {
