@@ -24,26 +24,50 @@ export const anyJson = () => z.unknown();
 
 export type JsonMap = Record<string, unknown>;
 
+type Json = Record<string, unknown> | unknown[];
+
 /**
  * A copy of a parsed JSON value without the keys whose value is null, so that the schemas see a
  * null key as a missing one. Null list elements stay. Far cheaper than a transform on every field.
+ * Iterative, so no depth of nesting overflows the stack. Only own keys are copied, into objects
+ * without a prototype: a "__proto__" key stays a plain key and nothing is inherited.
  */
 export function withoutNulls(v: unknown): unknown {
   if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(withoutNulls);
-  const o = v as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const k in o) {
-    const x = o[k];
-    if (x !== null) out[k] = typeof x === 'object' ? withoutNulls(x) : x;
+  const shell = (x: object): Json => (Array.isArray(x) ? new Array<unknown>(x.length) : Object.create(null));
+  const root = shell(v);
+  const pending: [Json, Json][] = [[v as Json, root]];
+  const put = (out: Json, k: string | number, x: unknown) => {
+    if (x === null || typeof x !== 'object') {
+      (out as Record<string | number, unknown>)[k] = x;
+    } else {
+      const copy = shell(x);
+      (out as Record<string | number, unknown>)[k] = copy;
+      pending.push([x as Json, copy]);
+    }
+  };
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [src, out] = next;
+    if (Array.isArray(src)) {
+      for (let i = 0; i < src.length; i++) put(out, i, src[i]);
+    } else {
+      for (const k of Object.keys(src)) {
+        const x = src[k];
+        if (x !== null) put(out, k, x);
+      }
+    }
   }
-  return out;
+  return root;
 }
 
-/** Decodes a JSON value into a record, or yields nothing when it does not fit. */
+/** Decodes a JSON value into a record, or yields nothing when it does not fit. Never throws. */
 export function fromJson<T extends z.ZodType>(schema: T, json: unknown): z.output<T> | undefined {
-  const r = schema.safeParse(withoutNulls(json));
-  return r.success ? r.data : undefined;
+  try {
+    const r = schema.safeParse(withoutNulls(json));
+    return r.success ? r.data : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Like fromJson, but throws for callers that let a bad reply reach their own caller. */
