@@ -26,34 +26,41 @@ export type JsonMap = Record<string, unknown>;
 
 type Json = Record<string, unknown> | unknown[];
 
+// The prototype of the copies: it holds nothing and has no prototype itself, so a copy inherits no
+// key. (Objects with a null prototype would do too, but are much slower to fill and to read.)
+const NOTHING: object = Object.freeze(Object.create(null) as object);
+
 /**
  * A copy of a parsed JSON value without the keys whose value is null, so that the schemas see a
  * null key as a missing one. Null list elements stay. Far cheaper than a transform on every field.
- * Iterative, so no depth of nesting overflows the stack. Only own keys are copied, into objects
- * without a prototype: a "__proto__" key stays a plain key and nothing is inherited.
+ * Iterative, so no depth of nesting overflows the stack. Only own keys are copied, and a copy
+ * inherits nothing: a "__proto__" key stays a plain key of its own.
  */
 export function withoutNulls(v: unknown): unknown {
   if (v === null || typeof v !== 'object') return v;
-  const shell = (x: object): Json => (Array.isArray(x) ? new Array<unknown>(x.length) : Object.create(null));
-  const root = shell(v);
-  const pending: [Json, Json][] = [[v as Json, root]];
-  const put = (out: Json, k: string | number, x: unknown) => {
-    if (x === null || typeof x !== 'object') {
-      (out as Record<string | number, unknown>)[k] = x;
-    } else {
-      const copy = shell(x);
-      (out as Record<string | number, unknown>)[k] = copy;
-      pending.push([x as Json, copy]);
-    }
+  const from: Json[] = [];
+  const to: Json[] = [];
+  const copyOf = (x: object): Json => {
+    const copy: Json = Array.isArray(x) ? new Array<unknown>(x.length) : Object.create(NOTHING);
+    from.push(x as Json);
+    to.push(copy);
+    return copy;
   };
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [src, out] = next;
+  const root = copyOf(v);
+  while (from.length > 0) {
+    const src = from.pop() as Json;
+    const out = to.pop() as Json;
     if (Array.isArray(src)) {
-      for (let i = 0; i < src.length; i++) put(out, i, src[i]);
+      const list = out as unknown[];
+      for (let i = 0; i < src.length; i++) {
+        const x = src[i];
+        list[i] = x !== null && typeof x === 'object' ? copyOf(x) : x;
+      }
     } else {
+      const obj = out as Record<string, unknown>;
       for (const k of Object.keys(src)) {
         const x = src[k];
-        if (x !== null) put(out, k, x);
+        if (x !== null) obj[k] = typeof x === 'object' ? copyOf(x) : x;
       }
     }
   }
