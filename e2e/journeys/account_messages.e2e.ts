@@ -22,7 +22,11 @@ async function tokenOf(who: typeof PREFERRED): Promise<string> {
 
 /** The signed-in driver's Account tab, its user details loaded. */
 async function accountTab(mode: Mode, token?: string): Promise<Page> {
-  const page = await openApp({ mode, settings: { userLogin: 'login' }, token: token ?? (await signInToken()) });
+  const page = await openApp({
+    mode,
+    settings: { userLogin: 'login' },
+    token: token ?? (await signInToken()),
+  });
   await page.getByTestId('DashboardScr').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await page.getByTestId('AccountScr').waitFor({ state: 'visible' });
@@ -52,7 +56,9 @@ for (const mode of MODES) {
         alerts.push(d.message());
         void d.dismiss();
       });
-      await page.waitForFunction(() => document.querySelector('[data-testid="account-badge"]')?.textContent === '3');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="account-badge"]')?.textContent === '3',
+      );
       await page.getByRole('button', { name: 'Notifications' }).click();
       await onScreen(page, 'AppNotificationsScr');
       const rows = page.getByTestId('notification-row');
@@ -68,9 +74,9 @@ for (const mode of MODES) {
       await shot(page, 'notification-dialog', mode);
       await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('[data-testid="notification-row"]')].find((r) =>
-            r.textContent?.includes('New chargers in Bangsar'),
-          )?.getAttribute('data-read') === 'true',
+          [...document.querySelectorAll('[data-testid="notification-row"]')]
+            .find((r) => r.textContent?.includes('New chargers in Bangsar'))
+            ?.getAttribute('data-read') === 'true',
       );
       await dialog.getByRole('button', { name: 'Close' }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -155,7 +161,9 @@ for (const mode of MODES) {
       await onScreen(page, 'EditMobileNumScr');
       const field = page.getByPlaceholder('Enter Mobile Number');
       await page.waitForFunction(
-        () => document.querySelector<HTMLInputElement>('[data-testid="EditMobileNumScr"] input')?.value === '123456789',
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="EditMobileNumScr"] input')?.value ===
+          '123456789',
       );
       await shot(page, 'edit-mobile-number', mode);
       await field.fill('112223334');
