@@ -32,6 +32,13 @@ import {
   TextSize23,
   TextSize24,
 } from '../../../utils/widget_utility';
+import {
+  AnimationConfiguration,
+  AnimationLimiter,
+  Curves,
+  FadeInAnimation,
+  SlideAnimation,
+} from '../../../utils/list_animations';
 import { AccountPage } from '../account_page';
 import { TokenRequests } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
@@ -269,7 +276,7 @@ function NotificationRow({
   const ctx = useMediaQuery();
   const unread = entry.read !== true;
   return (
-    <li className={styles.rowItem}>
+    <div className={styles.rowItem} role="listitem">
       {header !== undefined && (
         <div className={styles.header}>
           {CustomTextStyle(ctx, header, TextSize21(ctx), 'AvenirNext-Bold')}
@@ -294,7 +301,7 @@ function NotificationRow({
         </span>
         <span className={styles.age}>{CustomTextStyle(ctx, ageLabel(entry.createdAt), TextSize23(ctx))}</span>
       </button>
-    </li>
+    </div>
   );
 }
 
@@ -338,16 +345,23 @@ function Body({ state }: { state: AppNotificationsScrState }) {
       </div>
     );
   return (
-    <ul className={styles.list} data-testid="notifications-list">
-      {list.map((n, i) => (
-        <NotificationRow
-          key={n._id}
-          state={state}
-          entry={n}
-          header={i === 0 || list[i - 1].currentMonth !== n.currentMonth ? n.currentMonth : undefined}
-        />
-      ))}
-    </ul>
+    <AnimationLimiter>
+      <div className={styles.list} role="list" data-testid="notifications-list">
+        {list.map((n, i) => (
+          <AnimationConfiguration key={n._id} position={i} duration={225}>
+            <SlideAnimation verticalOffset={50} duration={375} curve={Curves.ease}>
+              <FadeInAnimation curve={Curves.ease}>
+                <NotificationRow
+                  state={state}
+                  entry={n}
+                  header={i === 0 || list[i - 1].currentMonth !== n.currentMonth ? n.currentMonth : undefined}
+                />
+              </FadeInAnimation>
+            </SlideAnimation>
+          </AnimationConfiguration>
+        ))}
+      </div>
+    </AnimationLimiter>
   );
 }
 
