@@ -12,6 +12,7 @@ import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
 import type { DialogHandle } from '../../../toolkit/dialogs';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
+import { IN_APP_NOTIFICATION } from '../../../pushnotification/notification_routes';
 import { webSocket } from '../../../apiclient/live/web_socket';
 import { checkInternetConnection } from '../../../utils/internet';
 import { logoutOnTokenExpire, TokenExpiry } from '../../conventions/token_expiry';
@@ -44,7 +45,6 @@ import { TokenRequests } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
 import styles from './app_notifications_scr.module.css';
 
-export const IN_APP_NOTIFICATION = 'inAppNotification';
 export const EMPTY_NOTIFICATION_IMAGE = 'assets/images/empty_notification.png';
 export const CROSS_ICON = 'assets/icons/cross_icon_512w.png';
 const ORANGE = '#eb5b20';
