@@ -85,6 +85,13 @@ export class EditMobileNumScrState extends ScreenState {
   }
 
   override initState(): void {
+    for (const x of [
+      this.mobileNumberController,
+      this.codeController,
+      this.mobileFocusNode,
+      this.codeFocusNode,
+    ])
+      this.own(x);
     void SharedPref.init();
     this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
     void this.sharedPrefInit();
@@ -92,13 +99,6 @@ export class EditMobileNumScrState extends ScreenState {
     void this.askConsent();
     this.listenTo(this.codeController, () => this.onCodeChanged());
     void this.getSetData();
-  }
-
-  override dispose(): void {
-    this.mobileNumberController.dispose();
-    this.codeController.dispose();
-    this.mobileFocusNode.dispose();
-    this.codeFocusNode.dispose();
   }
 
   close = (): void => {

@@ -58,13 +58,10 @@ export class QUOBPreferredScrState extends ScreenState {
   private dialog: DialogHandle | undefined;
 
   override initState(): void {
+    this.own(this.redeemCodeController);
+    this.own(this.focusNode);
     void SharedPref.init();
     this.listenTo(this.redeemCodeController, () => this.onCodeChanged());
-  }
-
-  override dispose(): void {
-    this.redeemCodeController.dispose();
-    this.focusNode.dispose();
   }
 
   onCodeChanged(): void {
