@@ -62,11 +62,17 @@ const ok = (data = LIST): GetInAppNotification => ({ success: true, data });
 const readOk: NotificationRead = { success: true };
 
 async function open(
-  o: { list?: GetInAppNotification; reachable?: boolean; read?: NotificationRead; count?: number } = {},
+  o: {
+    list?: GetInAppNotification;
+    reachable?: boolean;
+    read?: NotificationRead;
+    count?: number;
+    token?: string;
+  } = {},
 ) {
   const fakes = await fakePlatformReady({
     settings: { userLogin: 'login', userId: 'u1' },
-    secure: { userSessionToken: 'tok-1' },
+    secure: o.token === '' ? {} : { userSessionToken: o.token ?? 'tok-1' },
   });
   fakes.reachability.reachable = o.reachable ?? true;
   const list = vi.spyOn(ApiClient.prototype, 'getInAppUserNotification').mockResolvedValue(o.list ?? ok());
@@ -129,6 +135,15 @@ describe('AppNotificationsScr: the list', () => {
     expect(SharedPref.getString('userSessionToken')).toBe('');
     expect(App.RELOAD_SESSION_HISTORY).toBe(true);
     expect(t.fakes.toastTexts()).toEqual(['jwt expired']);
+  });
+});
+
+describe('AppNotificationsScr: no stored token', () => {
+  it('sends nothing and signs out as on expiry', async () => {
+    const t = await open({ token: '' });
+    await flush();
+    expect(t.list).not.toHaveBeenCalled();
+    expect(t.names()).toEqual(['SplashScreen']);
   });
 });
 
