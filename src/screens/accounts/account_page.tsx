@@ -61,3 +61,8 @@ export function AccountPage({
   );
   return systemTextScale ? page : <TextScale factor={1}>{page}</TextScale>;
 }
+
+/** A body that holds one thing in its centre: a message or a loader. */
+export function AccountPageCentre({ children }: { children: ReactNode }) {
+  return <div className={styles.centre}>{children}</div>;
+}

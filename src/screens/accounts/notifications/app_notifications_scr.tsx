@@ -40,7 +40,7 @@ import {
   FadeInAnimation,
   SlideAnimation,
 } from '../../../utils/list_animations';
-import { AccountPage } from '../account_page';
+import { AccountPage, AccountPageCentre } from '../account_page';
 import { TokenRequests } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
 import styles from './app_notifications_scr.module.css';
@@ -309,15 +309,15 @@ function Body({ state }: { state: AppNotificationsScrState }) {
   const ctx = useMediaQuery();
   if (!state.isConnected)
     return (
-      <div className={styles.centre}>
+      <AccountPageCentre>
         {CustomTitleStyle(ctx, 'No Internet Connection.', null, null, null, 2, 'center')}
-      </div>
+      </AccountPageCentre>
     );
   if (state.isLoading)
     return (
-      <div className={styles.centre}>
+      <AccountPageCentre>
         <span className={styles.spinner} role="progressbar" style={{ borderTopColor: ORANGE }} />
-      </div>
+      </AccountPageCentre>
     );
   const list = state.notificationsList;
   if (list.length === 0)

@@ -94,17 +94,21 @@ export class QUOBPreferredScrState extends ScreenState {
   private async verify(code: string): Promise<void> {
     this.setState(() => (this.isLoading = true));
     const reply = await this.requests.send((token) => new ApiClient().verifyRedeemCode(token, code));
-    if (!this.mounted) return;
-    if (!reply) {
-      this.resetForm();
-      return;
-    }
-    if (reply.success) {
+    if (this.mounted) this.answered(reply, () => this.redeemCodeAskDialog(), true);
+  }
+
+  /** Nothing, or a refusal with its toast, empties the form; a success goes on to `next`. */
+  private answered(
+    reply: { success: boolean; error?: unknown } | undefined,
+    next: () => void,
+    long: boolean,
+  ): void {
+    if (reply?.success) {
       this.setState(() => (this.isLoading = false));
-      this.redeemCodeAskDialog();
+      next();
       return;
     }
-    showToast(errorOf(reply), true);
+    if (reply) showToast(errorOf(reply), long);
     this.resetForm();
   }
 
@@ -136,18 +140,7 @@ export class QUOBPreferredScrState extends ScreenState {
       await SharedPref.getInstance();
       await Settings.userSessionToken.set(token);
     }
-    if (!this.mounted) return;
-    if (!reply) {
-      this.resetForm();
-      return;
-    }
-    if (reply.success) {
-      this.setState(() => (this.isLoading = false));
-      this.redeemCodeSuccessDialog();
-      return;
-    }
-    showToast(errorOf(reply));
-    this.resetForm();
+    if (this.mounted) this.answered(reply, () => this.redeemCodeSuccessDialog(), false);
   }
 
   redeemCodeSuccessDialog(): void {

@@ -30,7 +30,7 @@ import {
   TextSize24,
 } from '../../../utils/widget_utility';
 import { AppColoredIcons } from '../../../utils/icon_widget';
-import { AccountPage } from '../account_page';
+import { AccountPage, AccountPageCentre } from '../account_page';
 import styles from './subscription_scr.module.css';
 
 /** The result the screen always closes with: the Account tab reloads the wallet and the user. */
@@ -187,11 +187,11 @@ function PlanView({ state }: { state: SubscriptionScrState }) {
 function Body({ state }: { state: SubscriptionScrState }) {
   const ctx = useMediaQuery();
   const none = (
-    <div className={styles.centre}>
+    <AccountPageCentre>
       {CustomTitleStyle(ctx, 'No active subscription', null, null, null, 2, 'center')}
-    </div>
+    </AccountPageCentre>
   );
-  if (state.isLoading) return <div className={styles.centre}>{LoaderwithText(ctx)}</div>;
+  if (state.isLoading) return <AccountPageCentre>{LoaderwithText(ctx)}</AccountPageCentre>;
   if (state.isMember !== true) return none;
   if (state.isQuobPreferred === true) return <PlanView state={state} />;
   return none;
