@@ -1,5 +1,6 @@
 // The request frame of ApiClient: one declarative description per operation, one runner for all.
 import { Config } from '../config';
+import { platform } from '../platform';
 import { isJsonMap, type JsonMap } from '../models/json';
 import { debugPrint } from '../utils/debug';
 import { showToast } from '../utils/toast';
@@ -231,12 +232,21 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
   if (op.log?.url !== undefined) debugPrint(op.log.url, url);
 
   // Each request stands alone: no cookies go with it.
-  const resp = await fetch(url, {
-    method: op.method,
-    headers,
-    body: body ? encodeBody(body) : undefined,
-    credentials: 'omit',
-  });
+  let resp: Response;
+  try {
+    resp = await fetch(url, {
+      method: op.method,
+      headers,
+      body: body ? encodeBody(body) : undefined,
+      credentials: 'omit',
+    });
+  } catch (e) {
+    // No connection: the next reachability check knows without a probe.
+    platform('reachability').report(false);
+    throw e;
+  }
+  // Any answer, whatever its status, shows the server reachable.
+  platform('reachability').report(true);
   const ok = resp.status === 200;
   if (op.rule === '200' && !ok) {
     if (op.toasts?.other) {

@@ -45,7 +45,7 @@ const factories: Factories = {
   settings: createSettingsAdapter,
   secureStorage: createSecureStorageAdapter,
   connectivity: createConnectivityAdapter,
-  reachability: () => createReachabilityAdapter(),
+  reachability: () => createReachabilityAdapter({ connectivity: () => platform('connectivity') }),
   lifecycle: createLifecycleAdapter,
   backKey: createBackKeyAdapter,
   orientation: createOrientationAdapter,
