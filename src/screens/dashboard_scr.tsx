@@ -16,7 +16,8 @@ import { AppStringsConstantsUtils as App } from '../utils/app_strings_constants_
 import { showToast } from '../utils/toast';
 import { debugPrint } from '../utils/debug';
 import { reduceVersion } from '../utils/version_check';
-import { CustomTextStyle, TextSize20 } from '../utils/widget_utility';
+import { CustomTextStyle } from '../utils/widget_utility';
+import { MaintenancePanel } from '../utils/dialogs/maintenance_mode_dialog';
 import { BottomNavigationIcons } from '../utils/icon_widget';
 import { HexColor } from '../utils/hexcolor';
 import { LocalNotificationService } from '../pushnotification/services/local_notification_service';
@@ -187,10 +188,7 @@ export function DashboardScr(props: DashboardProps) {
           ))}
           {maintenance && (
             <div className={styles.maintenance} data-testid="maintenance-overlay">
-              <img src="assets/images/ev_logo.png" alt="" style={{ width: ctx.width / 2.2 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', HexColor('#eb5b20'), 3, 'center')}
-              <div style={{ height: 20 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', HexColor('#000000'), 50, 'center')}
+              <MaintenancePanel />
             </div>
           )}
         </div>
