@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { MODES, closeBrowser, openApp, shot, signInToken } from '../harness';
+import { MODES, closeBrowser, errorResponses, openApp, shot, signInToken } from '../harness';
 
 after(closeBrowser);
 
@@ -46,6 +46,8 @@ for (const mode of MODES) {
       }
       const bg = await page.getByTestId('DashboardScr').evaluate((e) => getComputedStyle(e).backgroundColor);
       assert.equal(bg, mode === 'dark' ? 'rgb(48, 48, 48)' : 'rgb(255, 255, 255)');
+      // The page's icon, the reachability check and the tabs' requests all found what they asked for.
+      assert.deepEqual(errorResponses(page), []);
       await page.context().close();
     });
 
