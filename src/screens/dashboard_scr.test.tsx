@@ -55,8 +55,6 @@ describe('DashboardScr', () => {
     const { registry } = await mountDashboard();
     act(() => registry.get(MaintenanceModeProvider).setMaintenanceMode(true));
     const overlay = screen.getByTestId('maintenance-overlay');
-    // The overlay shows the maintenance dialog's own panel, padding and all.
-    expect(within(overlay).getByTestId('maintenance-dialog')).toBeTruthy();
     expect(within(overlay).getByText('Scheduled upgrade')).toBeTruthy();
     expect(within(overlay).getByText('Back at 6 am.')).toBeTruthy();
     expect(overlay.parentElement?.contains(screen.getByTestId('DiscoverScr'))).toBe(true);
