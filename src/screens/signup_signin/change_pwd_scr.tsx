@@ -42,7 +42,10 @@ export class ChangePwdScrState extends AuthFormState {
   toggleNewPasswordVisible = (): void =>
     this.setState(() => (this.isNewPasswordVisible = !this.isNewPasswordVisible));
 
-  close = (): void => void NavigationService.navigator().pop();
+  /** Closes this screen, whatever was opened above it meanwhile. */
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
 
   /** The checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
@@ -82,7 +85,7 @@ export class ChangePwdScrState extends AuthFormState {
       expiry: TokenExpiry.changePassword,
       onSuccess: (reply) => {
         if (reply.data) showToast(reply.data);
-        NavigationService.navigator().pop();
+        this.close();
       },
       // Every other refusal shows its text, also one that carries no errorCode.
       failureText: 'error',
@@ -120,7 +123,7 @@ export function ChangePwdScr() {
       />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
-      <LegalLinks privacyText="Privacy Policy" />
+      <LegalLinks privacyText="Privacy Policy" disabled={state.isLoading} />
     </AuthScaffold>
   );
 }
