@@ -103,7 +103,7 @@ describe('ResetPwdScr: SEND', () => {
 
   it.each([
     { name: 'a refusal shows its error as a long toast', reply: { success: false, error: 'User not found' }, toast: [['User not found', true]] },
-    { name: 'a refusal without a text shows nothing more', reply: { success: false }, toast: [] },
+    { name: 'a refusal without a text shows "Something went wrong"', reply: { success: false }, toast: [['Something went wrong', true]] },
   ])('$name', async ({ reply, toast }) => {
     const t = await open({ reply });
     type('999');
