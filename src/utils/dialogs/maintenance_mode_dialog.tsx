@@ -7,7 +7,7 @@ import { showFullScreenDialog, type DialogHandle } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/Navigator';
 import { hasAppProviders, readProvider } from '../../provider/registry';
 import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
-import { decodeMaintanaceMode } from '../../apiclient/live/live_events';
+import { decodeMaintanaceMode, printablePayload } from '../../apiclient/live/live_events';
 import { AppStringsConstantsUtils as App } from '../app_strings_constants_utils';
 import { debugPrint } from '../debug';
 import { HexColor } from '../hexcolor';
@@ -137,7 +137,7 @@ export class MaintenanceNotices {
 
   /** The handler of the live "maintanaceMode" event. */
   onLiveEvent = (payload: unknown): void => {
-    debugPrint('=======maintanaceMode data=====', payload);
+    debugPrint('=======maintanaceMode data=====', printablePayload(payload));
     const notice = decodeMaintanaceMode(payload);
     if (notice) this.fromLive(notice);
   };
