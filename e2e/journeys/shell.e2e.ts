@@ -23,6 +23,17 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('takes a stored "login" without its session token (a new tab) to sign-in, signed out', async () => {
+      const page = await openApp({ mode, settings: { userLogin: 'login', userId: 'u1' } });
+      await page.locator('[data-route="SignInScr"]').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('DashboardScr').count(), 0);
+      assert.deepEqual(
+        await page.evaluate(() => [localStorage.getItem('CapacitorStorage.userLogin'), localStorage.getItem('CapacitorStorage.userId')]),
+        ['s:logout', 's:'],
+      );
+      await page.context().close();
+    });
+
     it('opens the dashboard on the Map tab for a signed-in driver, with the unread badge', async () => {
       const token = await signInToken();
       const page = await openApp({ mode, settings: { userLogin: 'login' }, token });
