@@ -92,7 +92,8 @@ export function MyApp() {
       manager.removeListener(themeListener);
       offBack();
       navigator.reset();
-      if (NavigationService.navigatorKey.currentState === navigator) NavigationService.navigatorKey.currentState = null;
+      if (NavigationService.navigatorKey.currentState === navigator)
+        NavigationService.navigatorKey.currentState = null;
       registry.dispose();
     };
   }, [navigator, registry]);
@@ -146,8 +147,12 @@ export async function main(): Promise<void> {
   const channel = notificationChannel;
   const android = platform('localNotifications').android();
   if (android) await step('notification channel', () => android.createNotificationChannel(channel));
-  await step('presentation options', () => push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
-  void platform('orientation').lockPortrait().catch(() => undefined);
+  await step('presentation options', () =>
+    push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  void platform('orientation')
+    .lockPortrait()
+    .catch(() => undefined);
   // Page text keeps its written size whatever the system's font size; views that follow it scale themselves.
   await step('text zoom', () => platform('textZoom').setZoom(1));
   await SharedPref.init();
@@ -155,4 +160,5 @@ export async function main(): Promise<void> {
   if (el) createRoot(el).render(<MyApp />);
 }
 
-if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST)
+  void main();
