@@ -75,6 +75,6 @@ describe('drawn assets', () => {
       expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
       if (png.data[i + 3] === 255) opaque += 1;
     }
-    expect(opaque, "a visible mark").toBeGreaterThan(px * px * 0.05);
+    expect(opaque, 'a visible mark').toBeGreaterThan(px * px * 0.05);
   });
 });

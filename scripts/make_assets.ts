@@ -380,7 +380,10 @@ export const NOTIFICATION_ICON_NAME = 'notification_icon';
 export const ANDROID_ICONS: Record<string, () => Buffer> = Object.fromEntries(
   DENSITIES.flatMap(([density, scale]) => [
     [`mipmap-${density}/launcher_icon.png`, () => logo(48 * scale)],
-    [`drawable-${density}/${NOTIFICATION_ICON_NAME}.png`, () => glyph(boltAt(50, 50, 0.84), WHITE, 24 * scale)],
+    [
+      `drawable-${density}/${NOTIFICATION_ICON_NAME}.png`,
+      () => glyph(boltAt(50, 50, 0.84), WHITE, 24 * scale),
+    ],
   ]),
 );
 

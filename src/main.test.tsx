@@ -42,7 +42,9 @@ describe('app root', () => {
     storeMaintenanceTexts({ active: true, title: 'Down', discription: 'Back soon' });
     const titleSize = () =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="maintenance-dialog"]')].map((panel) =>
-        parseFloat([...panel.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === 'Down')!.style.fontSize),
+        parseFloat(
+          [...panel.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === 'Down')!.style.fontSize,
+        ),
       );
     await act(async () => {
       maintenanceModeDialog();
@@ -69,21 +71,27 @@ describe('main', () => {
   it.each([
     [true, ['pushnotificationapproach']],
     [false, []],
-  ])('with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded', async (android, channels) => {
-    const fakes = fakePlatform();
-    fakes.localNotifications.hasAndroidSide = android;
-    document.body.innerHTML = '<div id="root"></div>';
-    await act(async () => main());
-    expect(fakes.push.initialized).toBe(true);
-    expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
-    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
-    expect(notificationChannel).toMatchObject({ name: 'pushnotificationapproach channel', importance: 'high' });
-    expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
-    expect(fakes.orientation.locked).toBe(true);
-    expect(fakes.textZoom.zoom).toBe(1);
-    expect(SharedPref.isReady).toBe(true);
-    expect(document.getElementById('app-frame')).not.toBeNull();
-  });
+  ])(
+    'with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded',
+    async (android, channels) => {
+      const fakes = fakePlatform();
+      fakes.localNotifications.hasAndroidSide = android;
+      document.body.innerHTML = '<div id="root"></div>';
+      await act(async () => main());
+      expect(fakes.push.initialized).toBe(true);
+      expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
+      expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
+      expect(notificationChannel).toMatchObject({
+        name: 'pushnotificationapproach channel',
+        importance: 'high',
+      });
+      expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+      expect(fakes.orientation.locked).toBe(true);
+      expect(fakes.textZoom.zoom).toBe(1);
+      expect(SharedPref.isReady).toBe(true);
+      expect(document.getElementById('app-frame')).not.toBeNull();
+    },
+  );
 
   it('a background message is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+}));
 const plugin = vi.hoisted(() => ({
   listChannels: vi.fn(),
   createChannel: vi.fn(async () => undefined),
@@ -14,7 +16,8 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin })
 // Loaded afresh, so that the mocks above reach them.
 vi.resetModules();
 const { platform, resetPlatform } = await import('./index');
-const { LocalNotificationService, NOTIFICATION_ICON } = await import('../pushnotification/services/local_notification_service');
+const { LocalNotificationService, NOTIFICATION_ICON } =
+  await import('../pushnotification/services/local_notification_service');
 afterEach(resetPlatform);
 
 const channel = {
@@ -30,12 +33,23 @@ const channel = {
 
 describe('local notifications on the phone', () => {
   it('creates the channel with high importance, vibration on and lights off, only when it is not there yet', async () => {
-    plugin.listChannels.mockResolvedValueOnce({ channels: [] }).mockResolvedValueOnce({ channels: [{ id: channel.id }] });
+    plugin.listChannels
+      .mockResolvedValueOnce({ channels: [] })
+      .mockResolvedValueOnce({ channels: [{ id: channel.id }] });
     const android = platform('localNotifications').android();
     await android?.createNotificationChannel(channel);
     await android?.createNotificationChannel(channel);
     expect(plugin.createChannel.mock.calls).toEqual([
-      [{ id: channel.id, name: channel.name, description: channel.description, importance: 4, vibration: true, lights: false }],
+      [
+        {
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: 4,
+          vibration: true,
+          lights: false,
+        },
+      ],
     ]);
   });
 
@@ -61,7 +75,9 @@ describe('local notifications on the phone', () => {
       data: { payload: '{"type":"Started","id":"s1"}' },
       notification: { title: 'Charging', body: 'Started' },
     });
-    const [[{ notifications }]] = plugin.schedule.mock.calls as unknown as [[{ notifications: Record<string, unknown>[] }]];
+    const [[{ notifications }]] = plugin.schedule.mock.calls as unknown as [
+      [{ notifications: Record<string, unknown>[] }],
+    ];
     expect(notifications).toEqual([
       expect.objectContaining({
         title: 'Charging',

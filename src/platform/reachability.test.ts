@@ -65,7 +65,12 @@ describe('reachability check before a request', () => {
     });
     let clock = 0;
     const connectivity = createFakeConnectivity();
-    const check = createReachabilityAdapter({ url, cacheMs: 3000, now: () => clock, connectivity: () => connectivity });
+    const check = createReachabilityAdapter({
+      url,
+      cacheMs: 3000,
+      now: () => clock,
+      connectivity: () => connectivity,
+    });
     return { seen, check, connectivity, advance: (ms: number) => (clock += ms) };
   }
 

@@ -56,7 +56,10 @@ export function createReachabilityAdapter(options: ReachabilityOptions = {}): Re
   };
   return {
     async isReachable() {
-      const kind = await options.connectivity?.().current().catch(() => undefined);
+      const kind = await options
+        .connectivity?.()
+        .current()
+        .catch(() => undefined);
       if (kind === 'none') return false;
       if (known && now() - known.at < cacheMs) return known.reachable;
       probing ??= probe(url, timeoutMs)

@@ -1,7 +1,9 @@
 import { AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+}));
 const plugins = vi.hoisted(() => ({
   getInfo: vi.fn(async () => ({ version: '1.2.0' })),
   getAppUpdateInfo: vi.fn(),
@@ -39,6 +41,8 @@ describe('store version on the phone', () => {
     const store = createStoreVersionAdapter();
     await store.openStore('https://play.google.com/store/apps/details?id=com.zapcove.plus');
     await store.openStore('javascript:alert(1)');
-    expect(plugins.open.mock.calls).toEqual([[{ url: 'https://play.google.com/store/apps/details?id=com.zapcove.plus' }]]);
+    expect(plugins.open.mock.calls).toEqual([
+      [{ url: 'https://play.google.com/store/apps/details?id=com.zapcove.plus' }],
+    ]);
   });
 });

@@ -116,7 +116,12 @@ export function createFakeStoreVersion(o: { local?: string; store?: string } = {
     async getVersionStatus(appId: string): Promise<StoreVersionStatus> {
       const link = storeLink(appId);
       if (fake.unnamedUpdate !== undefined)
-        return { localVersion: fake.local, storeVersion: undefined, appStoreLink: link, canUpdate: fake.unnamedUpdate };
+        return {
+          localVersion: fake.local,
+          storeVersion: undefined,
+          appStoreLink: link,
+          canUpdate: fake.unnamedUpdate,
+        };
       if (fake.store === undefined) throw new Error('store listing not available');
       return {
         localVersion: fake.local,

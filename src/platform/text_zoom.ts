@@ -27,7 +27,9 @@ export function createTextZoomAdapter(): TextZoomPort {
   };
 }
 
-export function createFakeTextZoom(preferred = 1): TextZoomPort & { scale: number; zoom: number | undefined } {
+export function createFakeTextZoom(
+  preferred = 1,
+): TextZoomPort & { scale: number; zoom: number | undefined } {
   const fake = {
     scale: preferred,
     zoom: undefined as number | undefined,

@@ -20,5 +20,4 @@ describe('toast in the browser', () => {
     vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([]);
   });
-
 });

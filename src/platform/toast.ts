@@ -63,10 +63,13 @@ function showWebToast(r: ToastRequest): void {
   host.appendChild(el);
   const entry = {
     el,
-    timer: setTimeout(() => {
-      el.remove();
-      if (shown === entry) shown = undefined;
-    }, r.long ? 3500 : 2000),
+    timer: setTimeout(
+      () => {
+        el.remove();
+        if (shown === entry) shown = undefined;
+      },
+      r.long ? 3500 : 2000,
+    ),
   };
   shown = entry;
 }

@@ -19,7 +19,9 @@ import { createFakeTextZoom } from '../platform/text_zoom';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
-export function fakePlatform(o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {}) {
+export function fakePlatform(
+  o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {},
+) {
   const toasts: ToastRequest[] = [];
   const fakes = {
     toast: { show: (r: ToastRequest) => void toasts.push(r) },

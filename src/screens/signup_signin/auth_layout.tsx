@@ -6,7 +6,6 @@ import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { NavigationService } from '../../toolkit/NavigationService';
 import type { Route } from '../../toolkit/Navigator';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
 import {
   FilteringTextInputFormatter,
@@ -26,7 +25,7 @@ import {
   TextSize30,
 } from '../../utils/widget_utility';
 import { routes } from '../routes';
-import type { MobileFormState } from './auth_form_state';
+import type { MobileFormState, PasswordEntry } from './auth_form_state';
 import styles from './auth_layout.module.css';
 
 export const EV_BG = 'assets/images/ev_bg.png';
@@ -136,12 +135,9 @@ export function AuthSubtitle({ text, maxLines = 3 }: { text: string; maxLines?: 
 }
 
 export interface PasswordRowProps {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  entry: PasswordEntry;
   hint: string;
   action: TextInputAction;
-  visible: boolean;
-  onToggle: () => void;
 }
 
 /** The eye at the end of a password field: open while the text is shown. */
@@ -169,20 +165,20 @@ export function PasswordEye({
 }
 
 /** Lock icon, the password field (hidden unless `visible`) and the eye that shows or hides it. */
-export function PasswordRow({ controller, focusNode, hint, action, visible, onToggle }: PasswordRowProps) {
+export function PasswordRow({ entry, hint, action }: PasswordRowProps) {
   return (
     <IconRow icon={PASSWORD_ICON}>
       <CustomTextFormField
         fillColor={FIELD_FILL}
-        controller={controller}
+        controller={entry.controller}
         hintColor={FIELD_HINT}
         textColor={FIELD_TEXT}
         keyboardType="visiblePassword"
         textInputAction={action}
-        focusNode={focusNode}
+        focusNode={entry.focusNode}
         hint={hint}
-        obscureText={!visible}
-        suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
+        obscureText={!entry.visible}
+        suffixIcon={<PasswordEye visible={entry.visible} onToggle={entry.toggleVisible} label={hint} />}
       />
     </IconRow>
   );
@@ -273,21 +269,11 @@ export function LegalLinks({
   return (
     <p className={styles.legal} style={style}>
       <span>{'By using our App, you agree to the following '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={open(routes.termsConditions)}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.termsConditions)}>
         {'Terms of Use '}
       </button>
       <span>{'and '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={open(routes.privacyPolicy)}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.privacyPolicy)}>
         {privacyText}
       </button>
     </p>

@@ -149,7 +149,11 @@ describe('CreatePwdScr: first password', () => {
   });
 
   it.each([
-    { name: 'with its text', reply: { success: false, error: 'Password too weak' }, toast: 'Password too weak' },
+    {
+      name: 'with its text',
+      reply: { success: false, error: 'Password too weak' },
+      toast: 'Password too weak',
+    },
     { name: 'without a text', reply: { success: false }, toast: 'Something went wrong' },
   ])('a refusal $name: its toast, and the driver stays to try again', async ({ reply, toast }) => {
     const t = await open({ create: reply });

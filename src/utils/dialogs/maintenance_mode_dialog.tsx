@@ -50,7 +50,10 @@ export function MaintenancePanel({
   const ctx = useMediaQuery();
   useListenable(maintenanceTexts);
   const panel = (
-    <div className={className ? `${styles.maintenancePanel} ${className}` : styles.maintenancePanel} data-testid={testId}>
+    <div
+      className={className ? `${styles.maintenancePanel} ${className}` : styles.maintenancePanel}
+      data-testid={testId}
+    >
       <img src={MAINTENANCE_LOGO} alt="" style={{ width: ctx.width / 2.2 }} />
       {CustomTextStyle(
         ctx,
