@@ -17,6 +17,7 @@ import { createSmsAdapter, type SmsPort } from './sms';
 import { createImageAdapter, type ImagePort } from './image';
 import { createExternalAdapter, type ExternalPort } from './external';
 import { createCameraAdapter, type CameraPort } from './camera';
+import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 
 export interface Platform {
   toast: ToastPort;
@@ -36,6 +37,7 @@ export interface Platform {
   image: ImagePort;
   external: ExternalPort;
   camera: CameraPort;
+  textZoom: TextZoomPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -45,7 +47,7 @@ const factories: Factories = {
   settings: createSettingsAdapter,
   secureStorage: createSecureStorageAdapter,
   connectivity: createConnectivityAdapter,
-  reachability: () => createReachabilityAdapter(),
+  reachability: () => createReachabilityAdapter({ connectivity: () => platform('connectivity') }),
   lifecycle: createLifecycleAdapter,
   backKey: createBackKeyAdapter,
   orientation: createOrientationAdapter,
@@ -58,6 +60,7 @@ const factories: Factories = {
   image: createImageAdapter,
   external: createExternalAdapter,
   camera: createCameraAdapter,
+  textZoom: createTextZoomAdapter,
 };
 
 const installed: Partial<Platform> = {};

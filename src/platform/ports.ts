@@ -19,3 +19,4 @@ export type { SmsMessage, SmsPort } from './sms';
 export type { JpegOptions, ImagePort } from './image';
 export type { ExternalPort } from './external';
 export type { PhotoSource, PickedPhoto, CameraPort } from './camera';
+export type { TextZoomPort } from './text_zoom';

@@ -16,6 +16,7 @@ import { createFakeSecureStorage } from '../platform/secure_storage';
 import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
+import { createFakeTextZoom } from '../platform/text_zoom';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -41,6 +42,7 @@ export function fakePlatform(
     image: createFakeImage(),
     external: createFakeExternal(),
     camera: createFakeCamera(),
+    textZoom: createFakeTextZoom(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };
