@@ -13,7 +13,14 @@ let browser: Browser | undefined;
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -65,9 +72,21 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     { settings, token: options.token, storeVersion: options.storeVersion },
   );
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  const errors: string[] = [];
+  errorAnswers.set(page, errors);
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
   await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return page;
+}
+
+const errorAnswers = new WeakMap<Page, string[]>();
+
+/** The requests of the page so far that were answered with an error status (4xx or 5xx). */
+export function errorResponses(page: Page): string[] {
+  return [...(errorAnswers.get(page) ?? [])];
 }
 
 export async function shot(page: Page, name: string, mode: Mode): Promise<void> {
@@ -90,7 +109,13 @@ export async function signInToken(): Promise<string> {
   const r = await fetch(`${standinUrl}/v3.2/user/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '24Hours', device_token: '' }),
+    body: JSON.stringify({
+      phone_number: 123456789,
+      country_code: '+60',
+      password: 'Passw0rd!',
+      expireTime: '24Hours',
+      device_token: '',
+    }),
   });
   const body = (await r.json()) as { data?: { token?: string } };
   const token = body.data?.token;

@@ -17,7 +17,10 @@ async function fetchJson(url: string, init: RequestInit): Promise<Reply> {
 }
 
 function grow(reply: Reply, n: number): string {
-  const rows = Array.from({ length: n }, (_, i) => ({ ...reply.data[i % reply.data.length], _id: `row${i}` }));
+  const rows = Array.from({ length: n }, (_, i) => ({
+    ...reply.data[i % reply.data.length],
+    _id: `row${i}`,
+  }));
   return JSON.stringify({ ...reply, data: rows });
 }
 
@@ -45,7 +48,9 @@ function measure(label: string, text: string, decode: (json: unknown) => unknown
   const p = median(parse);
   const d = median(full);
   const kib = (text.length / 1024).toFixed(0);
-  console.log(`${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (target <= 3x)`);
+  console.log(
+    `${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (target <= 3x)`,
+  );
 }
 
 const standin = await startStandin({ port: 0 });
@@ -54,7 +59,13 @@ try {
   const login = await fetchJson(`${base}user/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '24Hours', device_token: '' }),
+    body: JSON.stringify({
+      phone_number: 123456789,
+      country_code: '+60',
+      password: 'Passw0rd!',
+      expireTime: '24Hours',
+      device_token: '',
+    }),
   });
   const token = (login.data as unknown as { token: string }).token;
   const locations = await fetchJson(`${base}location/all`, { headers: { token } });

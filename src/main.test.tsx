@@ -6,6 +6,7 @@ import { readProvider } from './provider/registry';
 import { ThemeManager } from './utils/theme/theme_manager';
 import { AppStringsConstantsUtils as App } from './utils/app_strings_constants_utils';
 import { SharedPref } from './utils/sharedpref';
+import { maintenanceModeDialog, storeMaintenanceTexts } from './utils/dialogs/maintenance_mode_dialog';
 
 const frameTheme = () => document.getElementById('app-frame')?.getAttribute('data-theme');
 
@@ -33,6 +34,30 @@ describe('app root', () => {
     expect(frameTheme()).toBe('dark');
   });
 
+  it('feeds the system text size to the dialogs that follow it, and reads it again on resume', async () => {
+    const fakes = await fakePlatformReady();
+    fakes.textZoom.scale = 1.5;
+    render(<MyApp />);
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    storeMaintenanceTexts({ active: true, title: 'Down', discription: 'Back soon' });
+    const titleSize = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="maintenance-dialog"]')].map((panel) =>
+        parseFloat(
+          [...panel.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === 'Down')!.style.fontSize,
+        ),
+      );
+    await act(async () => {
+      maintenanceModeDialog();
+      maintenanceModeDialog({ systemTextScale: true });
+    });
+    const [fixed, following] = titleSize();
+    expect(following / fixed).toBeCloseTo(1.5);
+    fakes.textZoom.scale = 2;
+    await act(async () => fakes.lifecycle.emit('resumed'));
+    const [fixedLater, followingLater] = titleSize();
+    expect([fixedLater, followingLater / fixedLater]).toEqual([fixed, 2]);
+  });
+
   it('passes the back key to the navigator, and leaves the app from the first route', async () => {
     const fakes = await fakePlatformReady();
     render(<MyApp />);
@@ -46,20 +71,27 @@ describe('main', () => {
   it.each([
     [true, ['pushnotificationapproach']],
     [false, []],
-  ])('with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded', async (android, channels) => {
-    const fakes = fakePlatform();
-    fakes.localNotifications.hasAndroidSide = android;
-    document.body.innerHTML = '<div id="root"></div>';
-    await act(async () => main());
-    expect(fakes.push.initialized).toBe(true);
-    expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
-    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
-    expect(notificationChannel).toMatchObject({ name: 'pushnotificationapproach channel', importance: 'high' });
-    expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
-    expect(fakes.orientation.locked).toBe(true);
-    expect(SharedPref.isReady).toBe(true);
-    expect(document.getElementById('app-frame')).not.toBeNull();
-  });
+  ])(
+    'with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded',
+    async (android, channels) => {
+      const fakes = fakePlatform();
+      fakes.localNotifications.hasAndroidSide = android;
+      document.body.innerHTML = '<div id="root"></div>';
+      await act(async () => main());
+      expect(fakes.push.initialized).toBe(true);
+      expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
+      expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
+      expect(notificationChannel).toMatchObject({
+        name: 'pushnotificationapproach channel',
+        importance: 'high',
+      });
+      expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+      expect(fakes.orientation.locked).toBe(true);
+      expect(fakes.textZoom.zoom).toBe(1);
+      expect(SharedPref.isReady).toBe(true);
+      expect(document.getElementById('app-frame')).not.toBeNull();
+    },
+  );
 
   it('a background message is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

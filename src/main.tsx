@@ -5,7 +5,8 @@ import './app.css';
 import { platform } from './platform';
 import type { NotificationChannel, PushMessage } from './platform/ports';
 import { SharedPref } from './utils/sharedpref';
-import { ThemeManager } from './utils/theme/theme_manager';
+import { Settings } from './utils/settings_keys';
+import { appThemeManager, setAppDarkMode } from './utils/theme/theme_manager';
 import { darkTheme, lightTheme } from './utils/theme/theme_constants';
 import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
 import { debugPrint } from './utils/debug';
@@ -15,8 +16,8 @@ import { APP_PROVIDERS } from './provider/app_providers';
 import { MediaQueryProvider } from './toolkit/MediaQuery';
 import { NavigatorState, NavigatorView } from './toolkit/Navigator';
 import { NavigationService } from './pushnotification/navigation_service';
-import { PageRoute } from './toolkit/routes';
-import { SplashScreen } from './screens/splash_screen';
+import { installScreens, routes } from './screens/routes';
+import { appScreens } from './screens/app_screens';
 
 /** The one notification channel of the app. */
 export let notificationChannel: NotificationChannel | undefined;
@@ -27,15 +28,32 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) debugPrint('Background message title:- ', message.notification.title ?? '');
 }
 
-let themeManager: ThemeManager | undefined;
-/** The app-wide theme manager that drives the app's theme. */
-export function appThemeManager(): ThemeManager {
-  themeManager ??= new ThemeManager();
-  return themeManager;
-}
+export { appThemeManager };
 
 function buildFooterText(): string {
   return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
+}
+
+/** The system's preferred text size, read at start and again whenever the app comes back to the front. */
+function useSystemTextScale(): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void platform('textZoom')
+        .preferred()
+        .then((s) => live && setScale(s))
+        .catch(() => undefined);
+    read();
+    const off = platform('lifecycle').onChange((state) => {
+      if (state === 'resumed') read();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, []);
+  return scale;
 }
 
 /** The app root: theme, the app-wide notifiers, the navigator with the splash screen first. */
@@ -44,10 +62,11 @@ export function MyApp() {
   const navigator = useMemo(() => {
     const nav = new NavigatorState();
     NavigationService.navigatorKey.currentState = nav;
-    nav.push(new PageRoute(() => <SplashScreen />, 'SplashScreen', 0));
+    nav.push(routes.splash('none'));
     return nav;
   }, []);
   const [mode, setMode] = useState(() => appThemeManager().themeMode);
+  const textScale = useSystemTextScale();
 
   useEffect(() => {
     if (!AppStringsConstantsUtils.FOOTER_TEXT) AppStringsConstantsUtils.FOOTER_TEXT = buildFooterText();
@@ -68,7 +87,8 @@ export function MyApp() {
       manager.removeListener(themeListener);
       offBack();
       navigator.reset();
-      if (NavigationService.navigatorKey.currentState === navigator) NavigationService.navigatorKey.currentState = null;
+      if (NavigationService.navigatorKey.currentState === navigator)
+        NavigationService.navigatorKey.currentState = null;
       registry.dispose();
     };
   }, [navigator, registry]);
@@ -76,7 +96,7 @@ export function MyApp() {
   const theme = mode === 'dark' ? darkTheme : lightTheme;
   return (
     <ProviderScope registry={registry}>
-      <MediaQueryProvider>
+      <MediaQueryProvider textScale={textScale}>
         <div id="app-frame" data-theme={theme.brightness} lang="en-US">
           <NavigatorView navigator={navigator} />
         </div>
@@ -88,12 +108,11 @@ export function MyApp() {
 /** Applies the theme app-wide; works without a mounted root. */
 MyApp.isDarkMode = (isDark: boolean): void => {
   debugPrint('isDarkMode:- ', String(isDark));
-  appThemeManager().toggleTheme(isDark);
+  setAppDarkMode(isDark);
 };
 
 async function getCurrentAppTheme(): Promise<void> {
-  const prefs = await SharedPref.getInstance();
-  const stored = prefs.getBool('isDarkMode');
+  const stored = await Settings.isDarkMode.load();
   if (stored !== undefined) MyApp.isDarkMode(stored);
 }
 
@@ -106,6 +125,7 @@ async function step(label: string, fn: () => Promise<void>): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  installScreens(appScreens);
   const push = platform('push');
   await step('push initialise', () => push.initialize());
   push.setBackgroundHandler(backgroundHandler);
@@ -122,11 +142,18 @@ export async function main(): Promise<void> {
   const channel = notificationChannel;
   const android = platform('localNotifications').android();
   if (android) await step('notification channel', () => android.createNotificationChannel(channel));
-  await step('presentation options', () => push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
-  void platform('orientation').lockPortrait().catch(() => undefined);
+  await step('presentation options', () =>
+    push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  void platform('orientation')
+    .lockPortrait()
+    .catch(() => undefined);
+  // Page text keeps its written size whatever the system's font size; views that follow it scale themselves.
+  await step('text zoom', () => platform('textZoom').setZoom(1));
   await SharedPref.init();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }
 
-if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST)
+  void main();

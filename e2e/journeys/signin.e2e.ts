@@ -50,7 +50,10 @@ for (const mode of MODES) {
       await shot(page, 'sign-in-duration-sheet', mode);
       await sheet.getByRole('button', { name: '7 Days' }).click();
       await sheet.waitFor({ state: 'detached' });
-      assert.match((await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '', /7 Days/);
+      assert.match(
+        (await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '',
+        /7 Days/,
+      );
 
       await fillSignIn(page, DRIVER.mobile, DRIVER.password);
       await shot(page, 'sign-in-filled', mode);
@@ -62,7 +65,9 @@ for (const mode of MODES) {
         country: localStorage.getItem('CapacitorStorage.userCountryCode'),
       }));
       assert.deepEqual(stored, { login: 's:login', country: 's:+60' });
-      const log = (await (await fetch(`${standinUrl}/__control/requests?path=user/login`)).json()) as { requests: { body?: { expireTime?: string } }[] };
+      const log = (await (await fetch(`${standinUrl}/__control/requests?path=user/login`)).json()) as {
+        requests: { body?: { expireTime?: string } }[];
+      };
       assert.equal(log.requests.at(-1)?.body?.expireTime, '7Days');
       await page.waitForTimeout(600);
       await shot(page, 'sign-in-dashboard', mode);
@@ -87,6 +92,25 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('shows one toast at a time, as wide as its short text needs, on one line', async () => {
+      const page = await signInScreen(mode);
+      const login = page.getByRole('button', { name: 'LOGIN' });
+      await login.click();
+      await page.waitForTimeout(300);
+      await login.click();
+      await page.waitForTimeout(100);
+      const toasts = page.locator('.app-toast');
+      assert.equal(await toasts.count(), 1);
+      const box = await toasts.boundingBox();
+      const frame = await page.locator('#app-frame').boundingBox();
+      assert.ok(box && frame, 'toast and frame are shown');
+      assert.ok(box.height < 40, `one line, not ${box.height} px high`);
+      assert.ok(box.width < frame.width - 48, `no wider than its text: ${box.width} px`);
+      assert.ok(Math.abs(box.x + box.width / 2 - (frame.x + frame.width / 2)) < 1, 'centred');
+      await shot(page, 'sign-in-toast', mode);
+      await page.context().close();
+    });
+
     it('resets a forgotten password through the captcha and the code, then signs in with it', async () => {
       const page = await signInScreen(mode);
       await page.getByRole('button', { name: 'Forgotten your password?' }).click();
@@ -98,7 +122,10 @@ for (const mode of MODES) {
       await page.getByRole('button', { name: 'SEND' }).click();
       const captcha = page.getByTestId('captcha-frame');
       await captcha.waitFor();
-      const robot = page.frameLocator('[data-testid="captcha-frame"]').frameLocator('iframe').getByRole('button', { name: 'I am not a robot' });
+      const robot = page
+        .frameLocator('[data-testid="captcha-frame"]')
+        .frameLocator('iframe')
+        .getByRole('button', { name: 'I am not a robot' });
       await robot.waitFor({ timeout: 10_000 });
       await shot(page, 'reset-password-captcha', mode);
       await robot.click();
@@ -158,7 +185,10 @@ for (const mode of MODES) {
         await legal.waitFor({ state: 'detached' });
         assert.equal(await mobileField(page).inputValue(), '987654321');
         assert.equal(await passwordField(page).inputValue(), 'typed-secret');
-        assert.match((await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '', /3 Days/);
+        assert.match(
+          (await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '',
+          /3 Days/,
+        );
       }
       await page.context().close();
     });

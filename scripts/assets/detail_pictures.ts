@@ -12,7 +12,7 @@ import {
   union,
   type Sdf,
 } from './raster';
-import { boltAt, glyph, png } from './encode';
+import { boltAt, glyph, png } from './picture';
 
 const ORANGE = rgb('#eb5b20');
 const AMBER = rgb('#f58e24');
@@ -30,12 +30,6 @@ const share: Sdf = union(
 );
 
 const info: Sdf = union(outline(circle(50, 50, 42), 9), roundRect(50, 58, 5, 20, 3), circle(50, 29, 6.5));
-
-const cross: Sdf = union(
-  subtract(circle(50, 50, 46), circle(50, 50, 40)),
-  segment([33, 33], [67, 67], 8),
-  segment([67, 33], [33, 67], 8),
-);
 
 /** A charging post with its cable: the bay. */
 const bay: Sdf = union(
@@ -126,7 +120,6 @@ function feesPicture(): Buffer {
 export const DETAIL_PICTURES: Record<string, () => Buffer> = {
   'assets/icons/share_icon.png': () => glyph(share, ORANGE, 96),
   'assets/icons/info_icon.png': () => glyph(info, ORANGE, 64),
-  'assets/icons/cross_icon_512w.png': () => glyph(cross, rgb('#5a5a5a'), 512),
   'assets/icons/start_charging.png': () =>
     glyph(union(outline(circle(50, 50, 42), 8), boltAt(50, 50, 0.62)), WHITE, 96),
   'assets/icons/charging_bay_green_icon2.png': () => glyph(bay, GREEN, 96),

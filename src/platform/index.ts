@@ -16,6 +16,8 @@ import { createGeocodingAdapter, type GeocodingPort } from './geocoding';
 import { createSmsAdapter, type SmsPort } from './sms';
 import { createImageAdapter, type ImagePort } from './image';
 import { createExternalAdapter, type ExternalPort } from './external';
+import { createCameraAdapter, type CameraPort } from './camera';
+import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 import { createMapViewAdapter, type MapViewPort } from './map_view';
 import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
 
@@ -36,6 +38,8 @@ export interface Platform {
   sms: SmsPort;
   image: ImagePort;
   external: ExternalPort;
+  camera: CameraPort;
+  textZoom: TextZoomPort;
   mapView: MapViewPort;
   navigationApps: NavigationAppsPort;
 }
@@ -47,7 +51,7 @@ const factories: Factories = {
   settings: createSettingsAdapter,
   secureStorage: createSecureStorageAdapter,
   connectivity: createConnectivityAdapter,
-  reachability: () => createReachabilityAdapter(),
+  reachability: () => createReachabilityAdapter({ connectivity: () => platform('connectivity') }),
   lifecycle: createLifecycleAdapter,
   backKey: createBackKeyAdapter,
   orientation: createOrientationAdapter,
@@ -59,6 +63,8 @@ const factories: Factories = {
   sms: createSmsAdapter,
   image: createImageAdapter,
   external: createExternalAdapter,
+  camera: createCameraAdapter,
+  textZoom: createTextZoomAdapter,
   mapView: createMapViewAdapter,
   navigationApps: createNavigationAppsAdapter,
 };

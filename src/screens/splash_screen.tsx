@@ -1,9 +1,9 @@
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
-import { NavigationService } from '../pushnotification/navigation_service';
-import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import { NavigationService } from '../toolkit/NavigationService';
 import { SharedPref } from '../utils/sharedpref';
-import { DashboardScr } from './dashboard_scr';
-import { SignInScr } from './signup_signin/sign_in_scr';
+import { hasSignInWithoutToken, isSignedIn } from '../utils/settings_keys';
+import { clearSignInState } from './conventions/sign_out';
+import { routes } from './routes';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
 export const SPLASH_MS = 3000;
@@ -20,14 +20,16 @@ export class SplashScreenState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
+    await SharedPref.init();
     if (!this.mounted) return;
-    const userLogin = prefs.getString('userLogin');
+    // "login" without its token is no sign-in: the settings are cleared as on sign-out.
+    if (hasSignInWithoutToken()) await clearSignInState();
+    if (!this.mounted) return;
+    const signedIn = isSignedIn();
     // Owned by the state: a splash that is gone before it fires navigates nowhere.
     this.timer(SPLASH_MS, () => {
       const nav = NavigationService.navigator();
-      if (userLogin === 'login') void nav.pushReplacement(new RightToLeftRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'));
-      else void nav.pushReplacement(new RightToLeftRoute(() => <SignInScr />, 'SignInScr'));
+      void nav.pushReplacement(signedIn ? routes.dashboard(0, 'slide') : routes.signIn('slide'));
     });
   }
 }
@@ -47,7 +49,11 @@ export function SplashScreen() {
         backgroundPosition: 'center',
       }}
     >
-      <img src={SPLASH_IMAGE} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <img
+        src={SPLASH_IMAGE}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </div>
   );
 }

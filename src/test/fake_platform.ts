@@ -2,6 +2,7 @@
 import { installPlatform, type Platform } from '../platform';
 import { createFakeBackKey } from '../platform/back_key';
 import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeCamera } from '../platform/camera';
 import { createFakeExternal } from '../platform/external';
 import { createFakeGeocoding } from '../platform/geocoding';
 import { createFakeImage } from '../platform/image';
@@ -17,10 +18,13 @@ import { createFakeSecureStorage } from '../platform/secure_storage';
 import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
+import { createFakeTextZoom } from '../platform/text_zoom';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
-export function fakePlatform(o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {}) {
+export function fakePlatform(
+  o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {},
+) {
   const toasts: ToastRequest[] = [];
   const fakes = {
     toast: { show: (r: ToastRequest) => void toasts.push(r) },
@@ -39,6 +43,8 @@ export function fakePlatform(o: { settings?: Record<string, SettingValue>; secur
     sms: createFakeSms(),
     image: createFakeImage(),
     external: createFakeExternal(),
+    camera: createFakeCamera(),
+    textZoom: createFakeTextZoom(),
     mapView: createFakeMapView(),
     navigationApps: createFakeNavigationApps(),
   } satisfies Platform;

@@ -4,7 +4,14 @@ import { NavigatorState, NavigatorView } from '../toolkit/Navigator';
 import { NavigationService } from '../pushnotification/navigation_service';
 import { renderWithApp } from '../test/render';
 import { fakePlatform } from '../test/fake_platform';
-import { countryByIso, DialCodePicker, favouritesFirst, FAVOURITE_COUNTRIES, searchCountries, type CountryCode } from './dial_code_picker';
+import {
+  countryByIso,
+  DialCodePicker,
+  favouritesFirst,
+  FAVOURITE_COUNTRIES,
+  searchCountries,
+  type CountryCode,
+} from './dial_code_picker';
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
@@ -85,7 +92,9 @@ describe('DialCodePicker', () => {
     fireEvent.click(screen.getByTestId('dial-code-picker'));
     const list = screen.getByTestId('country-list');
     expect(within(list).getAllByRole('button')[0].textContent).toBe('+60Malaysia');
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), { target: { value: 'Singapore' } });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), {
+      target: { value: 'Singapore' },
+    });
     fireEvent.click(within(screen.getByTestId('country-list')).getByRole('button', { name: /Singapore/ }));
     await waitFor(() => expect(t.picks).toEqual(['SG +65']));
     expect(shown()).toBe('+65');

@@ -70,7 +70,13 @@ export interface DialCodePickerProps {
 }
 
 /** Shows the selected dial code and a drop-down arrow; a tap opens the searchable country list. */
-export function DialCodePicker({ initialSelection, favorite = FAVOURITE_COUNTRIES, onInit, onChanged, textStyle }: DialCodePickerProps) {
+export function DialCodePicker({
+  initialSelection,
+  favorite = FAVOURITE_COUNTRIES,
+  onInit,
+  onChanged,
+  textStyle,
+}: DialCodePickerProps) {
   const [selected, setSelected] = useState<CountryCode | undefined>(() => countryByIso(initialSelection));
   const reported = useRef<string | null>(null);
   const latest = useRef({ onInit, onChanged });
@@ -98,18 +104,35 @@ export function DialCodePicker({ initialSelection, favorite = FAVOURITE_COUNTRIE
   };
 
   return (
-    <button type="button" className={styles.picker} onClick={open} data-testid="dial-code-picker" aria-label="Country code">
+    <button
+      type="button"
+      className={styles.picker}
+      onClick={open}
+      data-testid="dial-code-picker"
+      aria-label="Country code"
+    >
       <span className={styles.code} style={textStyle}>
         {selected?.dialCode ?? ''}
       </span>
-      <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" style={{ color: textStyle?.color }}>
+      <svg
+        className={styles.arrow}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ color: textStyle?.color }}
+      >
         <path d="M7 10l5 5 5-5z" fill="currentColor" />
       </svg>
     </button>
   );
 }
 
-function CountryListDialog({ favourites, onClose }: { favourites: readonly string[]; onClose: (c?: CountryCode) => void }) {
+function CountryListDialog({
+  favourites,
+  onClose,
+}: {
+  favourites: readonly string[];
+  onClose: (c?: CountryCode) => void;
+}) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const [query, setQuery] = useState('');
@@ -128,11 +151,17 @@ function CountryListDialog({ favourites, onClose }: { favourites: readonly strin
 
   return (
     <TextScale factor={1}>
-      <div className={`${styles.dialog} ${dark ? styles.dark : ''}`} style={{ width: ctx.width * 0.85, height: ctx.height * 0.8 }}>
+      <div
+        className={`${styles.dialog} ${dark ? styles.dark : ''}`}
+        style={{ width: ctx.width * 0.85, height: ctx.height * 0.8 }}
+      >
         <div className={styles.header}>
           <button type="button" className={styles.close} aria-label="Close" onClick={() => onClose()}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+              <path
+                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                fill="currentColor"
+              />
             </svg>
           </button>
         </div>

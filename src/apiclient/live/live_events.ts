@@ -14,7 +14,7 @@ import { WebSocketResponse } from '../../models/websocket/web_socket_response';
 import { CardAuthEvent } from '../../models/websocket/card_auth';
 import { PaymentAuth } from '../../models/websocket/payment_auth';
 import { WalletData } from '../../models/wallet/wallet_data';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings, type TextSetting } from '../../utils/settings_keys';
 import { AppStringsConstantsUtils } from '../../utils/app_strings_constants_utils';
 import { debugPrint } from '../../utils/debug';
 
@@ -60,16 +60,38 @@ export type SessionUpdatedView = 'map' | 'charging';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/** The payload parsed, or undefined when it is not a JSON text. */
+export function parsePayload(payload: unknown): unknown {
+  if (typeof payload !== 'string') return undefined;
+  try {
+    return JSON.parse(payload) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What may be printed of a payload: its parsed form; nothing of a text that does not parse. */
+export function printablePayload(payload: unknown): unknown {
+  const json = parsePayload(payload);
+  return json === undefined ? '(payload is not JSON)' : json;
+}
+
+// Never throws: every failure, whatever the payload, is a reason. A reason quotes no part of the payload.
 function decodeText<T extends z.ZodType>(schema: T, payload: unknown): Outcome<z.output<T>> {
   if (typeof payload !== 'string') return { ok: false, reason: 'payload is not a text' };
-  let json: unknown;
+  const json = parsePayload(payload);
+  if (json === undefined) return { ok: false, reason: 'payload is not JSON' };
   try {
-    json = JSON.parse(payload);
-  } catch (e) {
-    return { ok: false, reason: e instanceof Error ? e.message : 'bad JSON' };
+    const r = schema.safeParse(withoutNulls(json));
+    return r.success
+      ? { ok: true, value: r.data }
+      : {
+          ok: false,
+          reason: `payload does not fit: ${r.error.issues.map((i) => i.path.join('.')).join(', ')}`,
+        };
+  } catch {
+    return { ok: false, reason: 'payload could not be read' };
   }
-  const r = schema.safeParse(withoutNulls(json));
-  return r.success ? { ok: true, value: r.data } : { ok: false, reason: r.error.message };
 }
 
 function decode<T extends z.ZodType>(schema: T, payload: unknown): z.output<T> | undefined {
@@ -78,13 +100,13 @@ function decode<T extends z.ZodType>(schema: T, payload: unknown): z.output<T> |
 }
 
 /** True when the setting holds a value (a signed-out "" counts as none) equal to `id`. */
-function settingIs(key: string, id: string | undefined): boolean {
-  const v = SharedPref.getString(key);
+function settingIs(setting: TextSetting, id: string | undefined): boolean {
+  const v = setting.get();
   return v !== undefined && v !== '' && v === id;
 }
 
-const isOwnUser = (userId: string | undefined) => settingIs('userId', userId);
-const isOwnSession = (sessionId: string | undefined) => settingIs('session_id', sessionId);
+const isOwnUser = (userId: string | undefined) => settingIs(Settings.userId, userId);
+const isOwnSession = (sessionId: string | undefined) => settingIs(Settings.sessionId, sessionId);
 
 const ownSession = (s: GetSessionResultData) => isOwnSession(s._id) && isOwnUser(s.user_id);
 

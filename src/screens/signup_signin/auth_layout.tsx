@@ -3,10 +3,9 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
+import type { Route } from '../../toolkit/Navigator';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
 import {
   FilteringTextInputFormatter,
@@ -25,9 +24,8 @@ import {
   TextSize28,
   TextSize30,
 } from '../../utils/widget_utility';
-import { PrivacyPolicyScr } from '../accounts/privacy_policy';
-import { TermsConditionsScr } from '../accounts/terms_conditions';
-import type { MobileFormState } from './auth_form_state';
+import { routes } from '../routes';
+import type { MobileFormState, PasswordEntry } from './auth_form_state';
 import styles from './auth_layout.module.css';
 
 export const EV_BG = 'assets/images/ev_bg.png';
@@ -137,12 +135,9 @@ export function AuthSubtitle({ text, maxLines = 3 }: { text: string; maxLines?: 
 }
 
 export interface PasswordRowProps {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  entry: PasswordEntry;
   hint: string;
   action: TextInputAction;
-  visible: boolean;
-  onToggle: () => void;
 }
 
 /** The eye at the end of a password field: open while the text is shown. */
@@ -170,20 +165,20 @@ export function PasswordEye({
 }
 
 /** Lock icon, the password field (hidden unless `visible`) and the eye that shows or hides it. */
-export function PasswordRow({ controller, focusNode, hint, action, visible, onToggle }: PasswordRowProps) {
+export function PasswordRow({ entry, hint, action }: PasswordRowProps) {
   return (
     <IconRow icon={PASSWORD_ICON}>
       <CustomTextFormField
         fillColor={FIELD_FILL}
-        controller={controller}
+        controller={entry.controller}
         hintColor={FIELD_HINT}
         textColor={FIELD_TEXT}
         keyboardType="visiblePassword"
         textInputAction={action}
-        focusNode={focusNode}
+        focusNode={entry.focusNode}
         hint={hint}
-        obscureText={!visible}
-        suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
+        obscureText={!entry.visible}
+        suffixIcon={<PasswordEye visible={entry.visible} onToggle={entry.toggleVisible} label={hint} />}
       />
     </IconRow>
   );
@@ -257,33 +252,28 @@ export function MinimumNote() {
   );
 }
 
-/** Pushes a page that slides in from the right. */
-export function openPage(page: () => ReactNode, name: string): void {
-  void NavigationService.navigator().push(new RightToLeftRoute(page, name));
-}
-
 /** "By using our App, you agree to the following Terms of Use and <privacy>"; the links open the pages. */
-export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'Privacy Policy.' }) {
+/** The terms and privacy links; while `disabled` (a request runs) a tap opens nothing. */
+export function LegalLinks({
+  privacyText,
+  disabled = false,
+}: {
+  privacyText: 'Privacy Policy' | 'Privacy Policy.';
+  disabled?: boolean;
+}) {
   const ctx = useMediaQuery();
   const style = { ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), color: '#ffffff' };
+  const open = (route: () => Route) => () => {
+    if (!disabled) void NavigationService.navigator().push(route());
+  };
   return (
     <p className={styles.legal} style={style}>
       <span>{'By using our App, you agree to the following '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={() => openPage(() => <TermsConditionsScr />, 'TermsConditionsScr')}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.termsConditions)}>
         {'Terms of Use '}
       </button>
       <span>{'and '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={() => openPage(() => <PrivacyPolicyScr />, 'PrivacyPolicyScr')}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.privacyPolicy)}>
         {privacyText}
       </button>
     </p>

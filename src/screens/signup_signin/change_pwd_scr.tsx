@@ -1,9 +1,9 @@
 // A signed-in driver replaces the password, giving the old one and a new one.
 import { ApiClient } from '../../apiclient/api_client';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { useScreenState } from '../../toolkit/ScreenState';
-import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { LoaderButton, TokenExpiry } from '../../utils/common_functions';
+import { LoaderButton } from '../../utils/widget_utility';
+import { TokenExpiry } from '../conventions/token_expiry';
 import { showToast } from '../../utils/toast';
 import {
   AuthFooter,
@@ -17,27 +17,27 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState } from './auth_form_state';
-import { MIN_PASSWORD_LENGTH } from './create_pwd_scr';
+import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry } from './auth_form_state';
 
 export class ChangePwdScrState extends AuthFormState {
-  readonly oldPasswordController = new TextEditingController();
-  readonly newPasswordController = new TextEditingController();
-  readonly oldPasswordFocusNode = new FocusNode();
-  readonly newPasswordFocusNode = new FocusNode();
-  isOldPasswordVisible = false;
-  isNewPasswordVisible = false;
-  override dispose(): void {
-    this.oldPasswordController.dispose();
-    this.newPasswordController.dispose();
-    this.oldPasswordFocusNode.dispose();
-    this.newPasswordFocusNode.dispose();
+  readonly oldPassword = new PasswordEntry(this);
+  readonly newPassword = new PasswordEntry(this);
+
+  override initState(): void {
+    super.initState();
+    this.own(this.oldPassword);
+    this.own(this.newPassword);
   }
+
+  /** Closes this screen, whatever was opened above it meanwhile. */
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
 
   /** The checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
-    const oldPassword = this.oldPasswordController.text.trim();
-    const newPassword = this.newPasswordController.text.trim();
+    const oldPassword = this.oldPassword.text;
+    const newPassword = this.newPassword.text;
     if (oldPassword === '') {
       showToast('Please Enter Old Password');
       return false;
@@ -58,21 +58,21 @@ export class ChangePwdScrState extends AuthFormState {
   }
 
   onSend = (): void => {
-    this.oldPasswordFocusNode.unfocus();
-    this.newPasswordFocusNode.unfocus();
+    this.oldPassword.focusNode.unfocus();
+    this.newPassword.focusNode.unfocus();
     if (this.isLoading || !this.validation()) return;
     void this.changePwd();
   };
 
   async changePwd(): Promise<void> {
-    const oldPassword = this.oldPasswordController.text.trim();
-    const newPassword = this.newPasswordController.text.trim();
+    const oldPassword = this.oldPassword.text;
+    const newPassword = this.newPassword.text;
     await this.requests.request({
       send: (token) => new ApiClient().changePwdApi(oldPassword, newPassword, token),
       expiry: TokenExpiry.changePassword,
       onSuccess: (reply) => {
         if (reply.data) showToast(reply.data);
-        NavigationService.navigator().pop();
+        this.close();
       },
       // Every other refusal shows its text, also one that carries no errorCode.
       failureText: 'error',
@@ -83,34 +83,16 @@ export class ChangePwdScrState extends AuthFormState {
 export function ChangePwdScr() {
   const state = useScreenState(() => new ChangePwdScrState(), {});
   return (
-    <AuthScaffold
-      testId="ChangePwdScr"
-      top={<BackArrow onPress={() => NavigationService.navigator().pop()} />}
-      bottom={<AuthFooter />}
-    >
+    <AuthScaffold testId="ChangePwdScr" top={<BackArrow onPress={state.close} />} bottom={<AuthFooter />}>
       <AuthLogo />
       <AuthTitle text="Change Password" />
       <AuthSubtitle text="Change your password" maxLines={1} />
-      <PasswordRow
-        controller={state.oldPasswordController}
-        focusNode={state.oldPasswordFocusNode}
-        hint="Old Password"
-        action="next"
-        visible={state.isOldPasswordVisible}
-        onToggle={() => state.setState(() => (state.isOldPasswordVisible = !state.isOldPasswordVisible))}
-      />
+      <PasswordRow entry={state.oldPassword} hint="Old Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        controller={state.newPasswordController}
-        focusNode={state.newPasswordFocusNode}
-        hint="New Password"
-        action="done"
-        visible={state.isNewPasswordVisible}
-        onToggle={() => state.setState(() => (state.isNewPasswordVisible = !state.isNewPasswordVisible))}
-      />
+      <PasswordRow entry={state.newPassword} hint="New Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
-      <LegalLinks privacyText="Privacy Policy" />
+      <LegalLinks privacyText="Privacy Policy" disabled={state.isLoading} />
     </AuthScaffold>
   );
 }

@@ -1,28 +1,24 @@
 // Sets the password of an account once its mobile number is proved: the first password of a new
 // account (then the dashboard) or a new one after a reset (then sign-in).
 import { ApiClient } from '../../apiclient/api_client';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { showGeneralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import { PageRoute } from '../../toolkit/routes';
 import { useScreenState } from '../../toolkit/ScreenState';
-import { TextEditingController } from '../../toolkit/TextEditingController';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
-import { LoaderButton } from '../../utils/common_functions';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
-import { SharedPref } from '../../utils/sharedpref';
+import { markSignedIn } from '../../utils/settings_keys';
 import { showToast } from '../../utils/toast';
 import {
   CustomTextButton,
   CustomTextStyle,
+  LoaderButton,
   TextSize18,
   TextSize20,
   TextSize22,
 } from '../../utils/widget_utility';
 import type { UserData } from '../../models/sigin_signup/user_details';
-import { DashboardScr } from '../dashboard_scr';
-import { SignInScr } from './sign_in_scr';
+import { routes } from '../routes';
 import {
   AuthFooter,
   AuthLogo,
@@ -34,11 +30,9 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState, storeSignedInUser } from './auth_form_state';
+import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry, SOMETHING_WENT_WRONG } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const SUCCESS_IMAGE = 'assets/images/referral_successfully.png';
 
 export interface CreatePwdScrProps {
@@ -51,40 +45,27 @@ export interface CreatePwdScrProps {
 
 /** Replaces the whole stack with the dashboard on the Map tab. */
 function openDashboard(): void {
-  void NavigationService.navigator().pushAndRemoveUntil(
-    new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'),
-    () => false,
-  );
+  void NavigationService.navigator().pushAndRemoveUntil(routes.dashboard(0), () => false);
 }
 
-function openSignIn(route: 'page' | 'rightToLeft'): void {
-  const page = () => <SignInScr />;
-  const r = route === 'page' ? new PageRoute(page, 'SignInScr') : new RightToLeftRoute(page, 'SignInScr');
-  void NavigationService.navigator().pushAndRemoveUntil(r, () => false);
+function openSignIn(transition: 'page' | 'slide'): void {
+  void NavigationService.navigator().pushAndRemoveUntil(routes.signIn(transition), () => false);
 }
 
 export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
-  readonly passwordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
-  isPasswordVisible = false;
-  isConfirmPasswordVisible = false;
-  override dispose(): void {
-    this.passwordController.dispose();
-    this.confirmPasswordController.dispose();
-  }
+  readonly password = new PasswordEntry(this);
+  readonly confirmPassword = new PasswordEntry(this);
 
-  togglePassword(): void {
-    this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
-  }
-
-  toggleConfirmPassword(): void {
-    this.setState(() => (this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible));
+  override initState(): void {
+    super.initState();
+    this.own(this.password);
+    this.own(this.confirmPassword);
   }
 
   /** The form's checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
-    const password = this.passwordController.text.trim();
-    const confirm = this.confirmPasswordController.text.trim();
+    const password = this.password.text;
+    const confirm = this.confirmPassword.text;
     if (password === '') {
       showToast('Please Enter Password');
       return false;
@@ -111,52 +92,47 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
   };
 
   async checkInternetConnection(): Promise<void> {
-    const password = this.passwordController.text.trim();
+    const password = this.password.text;
     if (this.props.isFromSignUp) await this.createNewPwd(password);
     else await this.resetPwd(password);
   }
 
   async createNewPwd(password: string): Promise<void> {
     const { mobileNumber, deviceToken } = this.props;
-    const sent = await this.requests.send(
-      () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
-      { token: false },
-    );
-    if (!sent) return;
-    const reply = sent.reply;
-    if (!reply) {
-      // No answer: the password may not be set, so the driver stays here and can try again.
-      showToast(SOMETHING_WENT_WRONG);
-      return;
-    }
-    const user = reply.success ? reply.data : undefined;
-    if (user?.token) {
-      this.storeSession(user);
-      this.setState();
-      this.successDialog();
-      return;
-    }
-    showToast(reply.error || SOMETHING_WENT_WRONG);
-    openSignIn('page');
+    await this.requests.request({
+      send: () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
+      token: false,
+      onSuccess: (reply) => {
+        const user = reply.data;
+        if (!user?.token) {
+          // The password is set but no session came with it: the driver signs in with it.
+          showToast(reply.error || SOMETHING_WENT_WRONG);
+          openSignIn('page');
+          return;
+        }
+        this.storeSession(user);
+        this.setState();
+        this.successDialog();
+      },
+      // A refusal or no answer: the account may still have no password, so the driver stays here
+      // and can try again.
+      onFailure: (reply) => showToast(reply.error || SOMETHING_WENT_WRONG),
+      onNoAnswer: () => showToast(SOMETHING_WENT_WRONG),
+    });
   }
 
   private storeSession(user: UserData): void {
     App.RELOAD_SESSION_HISTORY = true;
-    storeSignedInUser(SharedPref, user, this.props.countryCodeName, this.props.countryCode);
+    markSignedIn(user, this.props.countryCodeName, this.props.countryCode);
   }
 
   async resetPwd(password: string): Promise<void> {
-    const sent = await this.requests.send(
-      () => new ApiClient().ResetPwdApi(this.props.mobileNumber, password),
-      { token: false },
-    );
-    const reply = sent?.reply;
-    if (!reply) return;
-    if (reply.success) {
-      this.successDialog();
-      return;
-    }
-    showToast(reply.error || SOMETHING_WENT_WRONG);
+    await this.requests.request({
+      send: () => new ApiClient().ResetPwdApi(this.props.mobileNumber, password),
+      token: false,
+      onSuccess: () => this.successDialog(),
+      onFailure: (reply) => showToast(reply.error || SOMETHING_WENT_WRONG),
+    });
   }
 
   successDialog(): void {
@@ -168,7 +144,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
           onOk={() => {
             handle.close();
             if (isFromSignUp) openDashboard();
-            else openSignIn('rightToLeft');
+            else openSignIn('slide');
           }}
         />
       ),
@@ -228,21 +204,9 @@ export function CreatePwdScr(props: CreatePwdScrProps) {
       <AuthLogo />
       <AuthTitle text={signUp ? 'Create Your New Password' : 'Reset Password'} />
       <AuthSubtitle text={signUp ? 'Set up new password for your account' : 'Create Your New Password'} />
-      <PasswordRow
-        controller={state.passwordController}
-        hint="Password"
-        action="next"
-        visible={state.isPasswordVisible}
-        onToggle={() => state.togglePassword()}
-      />
+      <PasswordRow entry={state.password} hint="Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        controller={state.confirmPasswordController}
-        hint="Confirm Password"
-        action="done"
-        visible={state.isConfirmPasswordVisible}
-        onToggle={() => state.toggleConfirmPassword()}
-      />
+      <PasswordRow entry={state.confirmPassword} hint="Confirm Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Confirm" onPressed={state.onConfirm} />
       <LegalLinks privacyText="Privacy Policy" />
