@@ -141,5 +141,58 @@ for (const mode of MODES) {
       assert.equal(await sheet.getByRole('button', { name: 'DC' }).getAttribute('aria-pressed'), 'true');
       await page.context().close();
     });
+
+    it('shows what fails: a stations error, no filter results, maintenance over the sheet, a blocked driver', async () => {
+      const page = await openMapTab(mode);
+      // The stations request gives no readable answer: the detail says so and keeps its Back.
+      await openPanel(page);
+      await control('garbage', { path: 'charging/station' });
+      await page.getByTestId('LocationListPanel').locator('li').filter({ hasText: 'Putrajaya' }).click();
+      const detail = page.getByTestId('LocationDetailView');
+      await detail
+        .getByText('Charging stations not found due to internal server error. Please try again.')
+        .waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'detail-server-error', mode);
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('LocationListPanel').waitFor();
+      await closePanel(page);
+
+      await page.getByRole('button', { name: 'Filter', exact: true }).first().click();
+      const sheet = page.getByTestId('FilterSheet');
+      await sheet.getByRole('button', { name: 'Private' }).click();
+      await sheet.getByRole('button', { name: 'DC' }).click();
+      await sheet.getByRole('button', { name: 'Filter', exact: true }).click();
+      const results = page.getByTestId('FilterResultsView');
+      await results.getByText('No stations found').waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'filter-no-results', mode);
+
+      // Maintenance while the sheet is open: its notice over the sheet, gone again with the notice.
+      await results.getByRole('button', { name: 'Back' }).click();
+      await sheet.getByText('Access Level').waitFor();
+      await control('maintenance', {
+        active: true,
+        title: 'Scheduled maintenance',
+        discription: 'Back in an hour.',
+      });
+      await page.getByTestId('maintenance-dialog').getByText('Back in an hour.').waitFor();
+      await shot(page, 'filter-sheet-maintenance', mode);
+      await control('maintenance', { active: false });
+      await page.getByTestId('maintenance-dialog').waitFor({ state: 'detached' });
+      assert.equal(await sheet.isVisible(), true, 'the sheet stays under the closed notice');
+      await page.keyboard.press('Escape');
+
+      await control('user-blocked', { message: 'Your account has been blocked.' });
+      const blocked = page.getByTestId('user-blocked-dialog');
+      await blocked.getByText('USER BLOCKED').waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'user-blocked', mode);
+      await blocked.getByText('OK').click();
+      await page.getByTestId('SignInScr').waitFor({ timeout: 10_000 });
+      // No Map tab stays under the sign-in screen.
+      await page.getByTestId('DiscoverScr').waitFor({ state: 'detached' });
+      await page.context().close();
+    });
   });
 }
