@@ -27,7 +27,9 @@ import type { WebSocketResponse } from '../../models/websocket/web_socket_respon
 import type { MapController, MapMarker, MarkerIcon, LatLng } from '../../platform/map_view';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RequestConventions, checkInternetConnection, webSocket } from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
+import { checkInternetConnection } from '../../utils/internet';
+import { RequestConventions } from '../conventions/requests';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { SlidingPanel, PanelController, PANEL_CLOSED_HEIGHT } from './discover/sliding_panel';
 import { MapLocations } from './discover/map_locations';

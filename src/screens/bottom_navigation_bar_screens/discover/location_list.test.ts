@@ -3,7 +3,7 @@ import { ApiClient } from '../../../apiclient/api_client';
 import { GetLocations } from '../../../models/discover/get_locations';
 import { fromJson } from '../../../models/json';
 import { fakePlatformReady } from '../../../test/fake_platform';
-import { RequestConventions } from '../../../utils/common_functions';
+import { RequestConventions } from '../../conventions/requests';
 import {
   DISTANCE_NOT_FOUND,
   LocationList,

@@ -5,11 +5,9 @@ import type { GetLocations } from '../../../models/discover/get_locations';
 import type { LocData } from '../../../models/discover/loc_data';
 import { LocDistance } from '../../../models/discover/loc_distance';
 import { fromJson } from '../../../models/json';
-import {
-  checkInternetConnection,
-  type RequestConventions,
-  type StateHost,
-} from '../../../utils/common_functions';
+import type { StateHost } from '../../../toolkit/ScreenState';
+import { checkInternetConnection } from '../../../utils/internet';
+import type { RequestConventions } from '../../conventions/requests';
 import { showToast } from '../../../utils/toast';
 
 export const DISTANCE_NOT_FOUND = 'Distance is not found of this station';

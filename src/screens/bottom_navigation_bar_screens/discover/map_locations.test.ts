@@ -12,7 +12,7 @@ import { fakePlatformReady } from '../../../test/fake_platform';
 import { renderWithApp } from '../../../test/render';
 import { NavigatorState } from '../../../toolkit/Navigator';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
-import { RequestConventions } from '../../../utils/common_functions';
+import { RequestConventions } from '../../conventions/requests';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { SharedPref } from '../../../utils/sharedpref';
 import { Completer } from './controllers';

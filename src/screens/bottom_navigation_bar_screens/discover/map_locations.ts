@@ -7,13 +7,9 @@ import { platform } from '../../../platform';
 import type { GeoPosition, LocationPermission } from '../../../platform/location';
 import type { LatLng, MapController, MapMarker, MarkerIcon } from '../../../platform/map_view';
 import type { UserDetailsProvider } from '../../../provider/user_details_provider';
-import {
-  TokenExpiry,
-  logoutOnTokenExpire,
-  type RequestConventions,
-  type StateHost,
-  type TokenExpiryRule,
-} from '../../../utils/common_functions';
+import type { StateHost } from '../../../toolkit/ScreenState';
+import type { RequestConventions } from '../../conventions/requests';
+import { TokenExpiry, logoutOnTokenExpire, type TokenExpiryRule } from '../../conventions/token_expiry';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { debugPrint } from '../../../utils/debug';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
