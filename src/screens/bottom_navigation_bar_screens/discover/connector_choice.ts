@@ -5,7 +5,7 @@ import type { ChargingStations } from '../../../models/discover/charging_station
 import type { ChargingStationDataList } from '../../../models/discover/charging_station_data_list';
 import type { ConnectorsList } from '../../../models/discover/connectors_list';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
-import { checkInternetConnection } from '../../../utils/common_functions';
+import { checkInternetConnection } from '../../../utils/internet';
 import { showToast } from '../../../utils/toast';
 import { isBlocked, isBusy, statusOf } from './connector_status';
 

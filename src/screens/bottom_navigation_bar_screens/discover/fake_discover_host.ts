@@ -20,7 +20,7 @@ import { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
 import { TabSelectedIndexProvider } from '../../../provider/tab_selected_index_provider';
 import { UserDetailsProvider } from '../../../provider/user_details_provider';
 import type { Closeable } from '../../../toolkit/ScreenState';
-import { RequestConventions } from '../../../utils/common_functions';
+import { RequestConventions } from '../../conventions/requests';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
 
 /** Mounts an app registry (as the app root does), so code outside views finds the notifiers. */

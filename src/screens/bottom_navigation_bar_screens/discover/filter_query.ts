@@ -5,7 +5,8 @@ import type { ChargingStations } from '../../../models/discover/charging_station
 import type { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
 import { ChangeNotifier } from '../../../toolkit/ChangeNotifier';
 import type { DialogHandle } from '../../../toolkit/dialogs';
-import { TokenExpiry, logoutOnTokenExpire, type RequestConventions } from '../../../utils/common_functions';
+import { TokenExpiry, logoutOnTokenExpire } from '../../conventions/token_expiry';
+import { type RequestConventions } from '../../conventions/requests';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { showToast } from '../../../utils/toast';
 import type { LatestReply } from './latest_reply';

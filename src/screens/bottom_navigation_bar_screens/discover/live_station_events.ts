@@ -24,7 +24,7 @@ import type { UpdateChargingStation } from '../../../models/websocket/update_cha
 import type { MaintenanceModeProvider } from '../../../provider/maintenance_mode_provider';
 import type { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
-import type { LiveHandlers } from '../../../utils/common_functions';
+import type { LiveHandlers } from '../../../apiclient/live/web_socket';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { elapsedText, parseWireTime } from './connector_status';
 import type { ConnectorChoice } from './connector_choice';

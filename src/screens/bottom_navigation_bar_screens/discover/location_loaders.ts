@@ -12,9 +12,9 @@ import {
   TokenExpiry,
   isTokenExpired,
   logoutOnTokenExpire,
-  type RequestConventions,
   type TokenExpiryRule,
-} from '../../../utils/common_functions';
+} from '../../conventions/token_expiry';
+import { type RequestConventions } from '../../conventions/requests';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { showToast } from '../../../utils/toast';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';

@@ -3,7 +3,7 @@ import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { useProvider } from '../../../provider/registry';
 import type { DialogHandle } from '../../../toolkit/dialogs';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
-import { SignOutRoads, signOutAndReset } from '../../../utils/common_functions';
+import { SignOutRoads, signOutAndReset } from '../../conventions/sign_out';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
 import { HexColor } from '../../../utils/hexcolor';
 import { CustomTextButton, CustomTextStyle, TextSize18, TextSize20 } from '../../../utils/widget_utility';
