@@ -14,7 +14,7 @@ import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_cons
 import { debugPrint } from '../../../utils/debug';
 import type { MaintenanceNotices } from '../../../utils/dialogs/maintenance_mode_dialog';
 import { openAppSettingDialog, openLocationSettingDialog } from '../../../utils/location_service';
-import { SharedPref } from '../../../utils/sharedpref';
+import { Settings } from '../../../utils/settings_keys';
 import { LatestReply } from './latest_reply';
 
 export const CURRENT_LOCATION_MARKER_ID = 'CurrentlocId';
@@ -287,9 +287,8 @@ export class MapLocations {
   }
 
   private async setUserName(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
-    const first = prefs.getString('userFname');
-    const last = prefs.getString('userLname');
+    const first = await Settings.userFname.load();
+    const last = await Settings.userLname.load();
     if (first !== undefined && last !== undefined) this.h.userDetailsProvider?.setUserName(first, last);
   }
 
