@@ -256,7 +256,12 @@ function subscribe(nav: NavigatorState) {
 }
 
 // Each route is its own stacking context, so nothing a page raises can cover a route above it.
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
 
 /** Draws the navigator's stack. Every route stays mounted; hidden ones keep their state. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
