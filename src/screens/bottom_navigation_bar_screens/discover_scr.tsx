@@ -43,6 +43,7 @@ import { debugPrint } from '../../utils/debug';
 import { LocationLoaders } from './discover/location_loaders';
 import { ConnectorChoice, type PaymentStep } from './discover/connector_choice';
 import { FilterQuery } from './discover/filter_query';
+import { DetailViewEvents } from './discover/detail_view_events';
 import { LiveStationEvents, type PaymentLiveHandlers } from './discover/live_station_events';
 import { LocationDetailView } from './discover/location_detail_view';
 import { FilterResultsView } from './discover/filter_results_view';
@@ -167,6 +168,7 @@ export class DiscoverScrState extends ScreenState {
   };
   readonly loaders = new LocationLoaders(this, { feesInfoDialog: () => feesInfoDialog(this) });
   readonly choice = new ConnectorChoice(this, this.paymentStep);
+  readonly detailEvents = new DetailViewEvents(this);
   readonly filter = new FilterQuery(this, {
     stationsReplies: this.loaders.stationsReplies,
     filterSheet: (f) => filterSheet(f, this.darkModeProvider?.isDarkModeOn ?? false),

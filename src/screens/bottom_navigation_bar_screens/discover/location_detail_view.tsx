@@ -22,6 +22,7 @@ import {
   TextSize24,
 } from '../../../utils/widget_utility';
 import type { ConnectorChoice } from './connector_choice';
+import type { DetailViewEvents } from './detail_view_events';
 import type { LocationLoaders } from './location_loaders';
 import { StartChargingRow } from './start_charging_row';
 import { StationCard, type ChoiceView } from './station_card';
@@ -52,7 +53,7 @@ export interface StationsViewHost extends ChoiceView {
   };
   readonly choice: ConnectorChoice;
   readonly loaders: LocationLoaders;
-  setState(fn?: () => void): void;
+  readonly detailEvents: DetailViewEvents;
   shareLocationBottomSheet(lat: number, lng: number): void;
 }
 
@@ -151,7 +152,7 @@ function Carousel({ host }: { host: StationsViewHost }) {
   const page = Math.min(host.imagePageController.page, Math.max(0, images.length - 1));
   const onScroll = (el: HTMLDivElement) => {
     const next = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    if (next !== host.imagePageController.page) host.setState(() => (host.imagePageController.page = next));
+    host.detailEvents.photoPageChanged(next);
   };
   return (
     <div className={styles.carousel} style={{ height: ctx.width / 3 }} data-testid="photo-carousel">
@@ -231,7 +232,7 @@ function StationsList({
       ref={ref}
       className={styles.scroller}
       data-testid="stations-list"
-      onScroll={(e) => (host.detailScrollController.offset = e.currentTarget.scrollTop)}
+      onScroll={(e) => host.detailEvents.detailScrolled(e.currentTarget.scrollTop)}
     >
       {header}
       <div className={styles.cards}>

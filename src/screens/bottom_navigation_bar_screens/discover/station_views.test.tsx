@@ -11,6 +11,7 @@ import { NavigatorState, NavigatorView } from '../../../toolkit/Navigator';
 import { PageRoute } from '../../../toolkit/routes';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { ConnectorChoice } from './connector_choice';
+import { DetailViewEvents } from './detail_view_events';
 import { FakeDiscoverHost, connectorJson, stationJson, stationsReply } from './fake_discover_host';
 import { feesInfoDialog } from './fees_info_dialog';
 import { FilterQuery } from './filter_query';
@@ -37,7 +38,8 @@ function viewHost() {
   const feesInfoDialog = vi.fn(() => ({ isOpen: false, close: () => true }) as never);
   const loaders = new LocationLoaders(host, { feesInfoDialog });
   const filter = new FilterQuery(host, { stationsReplies: new LatestReply(), filterSheet: vi.fn() as never });
-  return Object.assign(host, { choice, loaders, filter, payment });
+  const detailEvents = new DetailViewEvents(host);
+  return Object.assign(host, { choice, loaders, filter, payment, detailEvents });
 }
 type ViewHost = ReturnType<typeof viewHost>;
 
