@@ -338,7 +338,8 @@ export class DiscoverScrState extends ScreenState {
     return true;
   }
 
-  private clearOpenLocation(): void {
+  /** No location is open. */
+  clearOpenLocation(): void {
     this.locationName = '';
     this.locationCity = '';
     this.locationLat = 0;

@@ -90,6 +90,14 @@ export class FakeDiscoverHost {
   readonly shared: [number, number][] = [];
   shareLocationBottomSheet = (lat: number, lng: number): void => void this.shared.push([lat, lng]);
 
+  clearOpenLocation(): void {
+    this.locationName = '';
+    this.locationCity = '';
+    this.locationLat = 0;
+    this.locationLng = 0;
+    this.selectedLocationIndex = -1;
+  }
+
   setState(fn?: () => void): void {
     fn?.();
     this.redraws += 1;

@@ -38,6 +38,8 @@ export interface FilterQueryHost extends MemberDiscountHost {
   isFilterRunning: boolean;
   isFilterSheetOpen: boolean;
   showZapcoveStations: ShowZapcoveStations | undefined;
+  /** No location is open: name, city, coordinate and list row reset. */
+  clearOpenLocation(): void;
 }
 
 export interface FilterQueryDeps {
@@ -137,21 +139,13 @@ export class FilterQuery {
     const stations = h.showZapcoveStations;
     if (!stations?.isShowingFilterPowerStations) return;
     h.setState(() => {
-      this.clearOpenLocation();
+      this.host.clearOpenLocation();
       stations.setIsShowingZapcoveStation(false);
       stations.setIsShowingFilterPowerStations(false);
       h.selectedLocationIndex = -1;
       h.isConnectorSelected = false;
     });
     this.filterBottomModal();
-  }
-
-  private clearOpenLocation(): void {
-    const h = this.host;
-    h.locationName = '';
-    h.locationCity = '';
-    h.locationLat = 0;
-    h.locationLng = 0;
   }
 
   /** The filter query; `isReload` (first load, resume) leaves the sheet as it is. */
@@ -190,7 +184,7 @@ export class FilterQuery {
       if (reply.success === true) {
         h.maintenance.fromReply(reply.maintenancemode);
         this.update(() => {
-          this.clearOpenLocation();
+          this.host.clearOpenLocation();
           stations()?.setIsShowingZapcoveStation(false);
           h.chargingStations = reply;
           stations()?.setIsShowingFilterPowerStations(true);
@@ -201,7 +195,7 @@ export class FilterQuery {
       if (await logoutOnTokenExpire(reply, TokenExpiry.mapFilterQuery)) return;
       showToast(reply.error ?? reply.errorCode ?? NO_FILTER_REPLY);
       h.setState(() => {
-        this.clearOpenLocation();
+        this.host.clearOpenLocation();
         h.selectedLocationIndex = -1;
         stations()?.setIsShowingZapcoveStation(false);
         stations()?.setIsShowingFilterPowerStations(false);

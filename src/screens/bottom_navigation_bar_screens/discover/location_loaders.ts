@@ -44,6 +44,8 @@ export interface LocationLoadersHost extends MemberDiscountHost {
   readonly locationList: readonly LocData[];
   showZapcoveStations: ShowZapcoveStations | undefined;
   tabSelectedIndexProvider: TabSelectedIndexProvider | undefined;
+  /** No location is open: name, city, coordinate and list row reset. */
+  clearOpenLocation(): void;
 }
 
 type Kind = 'marker' | 'list' | 'reload' | 'charger';
@@ -212,7 +214,7 @@ export class LocationLoaders {
     if (kind === 'charger') {
       // An expired token is read before the stations: its reply never carries any.
       if (isTokenExpired(reply, TokenExpiry.mapChargerIdLookup)) {
-        this.end(kind, () => this.clearOpenLocation());
+        this.end(kind, () => this.host.clearOpenLocation());
         await logoutOnTokenExpire(reply, TokenExpiry.mapChargerIdLookup);
         return;
       }
@@ -253,7 +255,7 @@ export class LocationLoaders {
     if (kind === 'charger') {
       showToast(reply.error ?? reply.errorCode ?? NO_STATIONS_REPLY);
       this.end(kind, () => {
-        this.clearOpenLocation();
+        this.host.clearOpenLocation();
         stations?.setIsShowingZapcoveStation(false);
         stations?.setIsShowingFilterPowerStations(false);
       });
@@ -275,15 +277,6 @@ export class LocationLoaders {
     });
   }
 
-  private clearOpenLocation(): void {
-    const h = this.host;
-    h.locationName = '';
-    h.locationCity = '';
-    h.locationLat = 0;
-    h.locationLng = 0;
-    h.selectedLocationIndex = -1;
-  }
-
   /** The close row of the detail view: back to the list, or to the Charger ID tab it came from. */
   closeLocation(): void {
     const h = this.host;
@@ -292,7 +285,7 @@ export class LocationLoaders {
     // A load still under way would otherwise reopen what the driver closed.
     this.stationsReplies.next();
     h.setState(() => {
-      this.clearOpenLocation();
+      this.host.clearOpenLocation();
       h.chargingStations = undefined;
       h.isStationsLoading = false;
       stations.setIsShowingZapcoveStation(false);
