@@ -99,6 +99,8 @@ export function buildLocationMarkers(
 
 /** The asset decoded at `width` pixels wide (height in proportion), encoded again as PNG. */
 export async function getBytesFromAsset(path: string, width: number): Promise<MarkerIcon | undefined> {
+  // A page without image decoding (the unit tests' DOM) keeps the map's default marker.
+  if (typeof HTMLImageElement === 'undefined' || !('decode' in HTMLImageElement.prototype)) return undefined;
   try {
     const img = new Image();
     img.src = path;
