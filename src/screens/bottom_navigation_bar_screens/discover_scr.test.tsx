@@ -72,10 +72,10 @@ async function mount(o: { reachable?: boolean; allLocations?: Promise<GetLocatio
     .spyOn(ApiClient.prototype, 'getAllLocationsApi')
     .mockImplementation(() => o.allLocations ?? Promise.resolve(LOCATIONS));
   const nearby = vi.spyOn(ApiClient.prototype, 'getLocationsApi').mockResolvedValue(LOCATIONS);
-  let state!: DiscoverScrState;
+  const made: DiscoverScrState[] = [];
   const init = DiscoverScrState.prototype.initState;
   vi.spyOn(DiscoverScrState.prototype, 'initState').mockImplementation(function (this: DiscoverScrState) {
-    state = this;
+    made.push(this);
     init.call(this);
   });
   const nav = new NavigatorState();
@@ -85,7 +85,7 @@ async function mount(o: { reachable?: boolean; allLocations?: Promise<GetLocatio
   await screen.findByTestId('DiscoverScr');
   await settle();
   const map = () => fakes.mapView.controllers[0];
-  return { fakes, all, nearby, state, nav, view, map, registry: view.registry };
+  return { fakes, all, nearby, state: made[0], nav, view, map, registry: view.registry };
 }
 
 describe('the first load', () => {
