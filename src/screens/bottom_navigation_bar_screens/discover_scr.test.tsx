@@ -16,31 +16,16 @@ import {
   DiscoverPanel,
   resetAppStrings,
 } from '../../utils/app_strings_constants_utils';
+import { clearSockets, sockets } from '../../test/fake_live_socket';
 import { DiscoverScr, DiscoverScrState } from './discover_scr';
 
-interface FakeSocket {
-  connected: boolean;
-  closed: boolean;
-}
-const sockets: FakeSocket[] = [];
-vi.mock('../../apiclient/live/live_socket', () => ({
-  createLiveSocket: () => {
-    const s: FakeSocket = { connected: false, closed: false };
-    sockets.push(s);
-    return {
-      on: () => undefined,
-      connect: () => (s.connected = true),
-      disconnect: () => (s.closed = true),
-      close: () => (s.closed = true),
-    };
-  },
-}));
+vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
   NavigationService.navigatorKey.currentState = null;
   resetAppStrings();
-  sockets.length = 0;
+  clearSockets();
 });
 
 const LOCATIONS = fromJson(GetLocations, {

@@ -1,6 +1,6 @@
 // How long the backend keeps a new session signed in: the row of the sign-in and sign-up forms and
 // its bottom sheet. Each screen keeps its own choice; it is never stored.
-import { useRef, type PointerEvent } from 'react';
+import { useDragDownToClose } from '../../toolkit/drag_to_close';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
@@ -88,8 +88,6 @@ export class DurationChoice {
   }
 }
 
-const DRAG_CLOSE_PX = 60;
-
 function CheckCircle() {
   return (
     <svg className={styles.check} viewBox="0 0 24 24" aria-hidden="true">
@@ -112,27 +110,12 @@ function DurationSheet({
 }) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const dragFrom = useRef<number | null>(null);
+  const drag = useDragDownToClose(onDismiss);
   const list = choice.durationList;
-
-  const onPointerDown = (e: PointerEvent) => {
-    dragFrom.current = e.clientY;
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const from = dragFrom.current;
-    dragFrom.current = null;
-    if (from !== null && e.clientY - from > DRAG_CLOSE_PX) onDismiss();
-  };
 
   return (
     <TextScale factor={1}>
-      <div
-        className={`${styles.sheet} ${dark ? styles.dark : ''}`}
-        data-testid="duration-sheet"
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (dragFrom.current = null)}
-      >
+      <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} data-testid="duration-sheet" {...drag}>
         {BottomSheetHorizontalLineWithHeight()}
         <ul className={styles.list}>
           {list.map((d, i) => (

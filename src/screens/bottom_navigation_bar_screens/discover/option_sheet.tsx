@@ -1,8 +1,8 @@
 // A bottom sheet of one-line choices under the grab bar: the radius choice and the navigation apps.
-import { useRef, type PointerEvent } from 'react';
 import { useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import { useDragDownToClose } from '../../../toolkit/drag_to_close';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import {
   appFont,
@@ -11,8 +11,6 @@ import {
   TextSize22,
 } from '../../../utils/widget_utility';
 import styles from './option_sheet.module.css';
-
-const DRAG_CLOSE_PX = 60;
 
 export interface OptionSheetOptions {
   name: string;
@@ -30,20 +28,10 @@ function OptionSheet({
 }: Omit<OptionSheetOptions, 'name' | 'onTap'> & { onTap: (i: number) => void; onDismiss: () => void }) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const dragFrom = useRef<number | null>(null);
-  const onPointerUp = (e: PointerEvent) => {
-    const from = dragFrom.current;
-    dragFrom.current = null;
-    if (from !== null && e.clientY - from > DRAG_CLOSE_PX) onDismiss();
-  };
+  const drag = useDragDownToClose(onDismiss);
   return (
     <TextScale factor={1}>
-      <div
-        className={`${styles.sheet} ${dark ? styles.dark : ''}`}
-        onPointerDown={(e) => (dragFrom.current = e.clientY)}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (dragFrom.current = null)}
-      >
+      <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} {...drag}>
         {BottomSheetHorizontalLineWithHeight()}
         {title && (
           <div className={styles.title} style={{ ...appFont('AvenirNext-Bold'), fontSize: TextSize20(ctx) }}>
