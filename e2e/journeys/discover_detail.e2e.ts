@@ -177,6 +177,7 @@ for (const mode of MODES) {
         discription: 'Back in an hour.',
       });
       await page.getByTestId('maintenance-dialog').getByText('Back in an hour.').waitFor();
+      await page.waitForTimeout(500);
       await shot(page, 'filter-sheet-maintenance', mode);
       await control('maintenance', { active: false });
       await page.getByTestId('maintenance-dialog').waitFor({ state: 'detached' });
