@@ -78,12 +78,12 @@ for (const mode of MODES) {
     it('narrows the nearby search to the radius chosen in the sheet', async () => {
       const page = await openMapTab(mode);
       await openPanel(page);
-      await page.getByRole('button', { name: '50 km' }).click();
+      await page.getByTestId('LocationListPanel').getByRole('button', { name: '50 km' }).click();
       await page.getByText('Select Distance').waitFor();
       await page.waitForTimeout(300);
       await shot(page, 'map-radius-sheet', mode);
       await page.getByRole('button', { name: '10 km', exact: true }).click();
-      await page.getByRole('button', { name: '10 km' }).waitFor();
+      await page.getByTestId('LocationListPanel').getByRole('button', { name: '10 km' }).waitFor();
       const rows = page.getByTestId('LocationListPanel').locator('li');
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="LocationListPanel"] li').length === 2,
