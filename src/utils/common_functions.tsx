@@ -22,8 +22,7 @@ import type {
   MaintenanceNotices,
   RestNoticeOptions,
 } from './dialogs/maintenance_mode_dialog';
-import type { Socket } from 'socket.io-client';
-import { createLiveSocket } from '../apiclient/live/live_socket';
+import { createLiveSocket, type LiveSocket } from '../apiclient/live/live_socket';
 import type { LiveEvent } from '../apiclient/live/live_events';
 
 export const NO_INTERNET_MESSAGE = 'No Internet Connection.';
@@ -487,7 +486,7 @@ export function webSocket(
   screen: { readonly mounted: boolean },
   handlers: LiveHandlers,
   o: WebSocketOptions = {},
-): Socket {
+): LiveSocket {
   const socket = createLiveSocket();
   const label = o.connectLabel ?? CONNECT_LABEL;
   socket.on('connect', () => debugPrint(label));
