@@ -1,13 +1,14 @@
 import { z } from 'zod';
+import { lazySchema } from '../lazy_schema';
 import { optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One picture of a location. */
-export const LocImages = z.object({
+export const LocImages = lazySchema(() => z.object({
   _id: str(),
   url: optStr(),
   location_id: optStr(),
-});
+}));
 export type LocImages = z.output<typeof LocImages>;
 
 export const locImagesToJson = (r: LocImages) => toJsonWithNulls(LocImages, r);

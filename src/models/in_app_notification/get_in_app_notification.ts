@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { lazySchema } from '../lazy_schema';
 import { bool, optBool, optList, optRec, optStr, str } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** One in-app notification. */
-export const GetInAppNotificationData = z.object({
+export const GetInAppNotificationData = lazySchema(() => z.object({
   _id: str(),
   title: optStr(),
   description: optStr(),
@@ -19,11 +20,11 @@ export const GetInAppNotificationData = z.object({
   desc: optStr(),
   // The date-group label, filled in by the notifications screen; empty until then.
   currentMonth: optStr().transform((v) => v ?? ''),
-});
+}));
 export type GetInAppNotificationData = z.output<typeof GetInAppNotificationData>;
 
 /** The reply of the notification list; a failure reply may come without its list. */
-export const GetInAppNotification = z
+export const GetInAppNotification = lazySchema(() => z
   .object({
     success: bool(),
     data: optList(GetInAppNotificationData),
@@ -31,7 +32,7 @@ export const GetInAppNotification = z
     error: errorText(),
     errorCode: optStr(),
   })
-  .superRefine(dataRequiredOnSuccess);
+  .superRefine(dataRequiredOnSuccess));
 export type GetInAppNotification = z.output<typeof GetInAppNotification>;
 
 export const getInAppNotificationDataToJson = (r: GetInAppNotificationData) =>
