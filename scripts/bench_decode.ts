@@ -17,7 +17,10 @@ async function fetchJson(url: string, init: RequestInit): Promise<Reply> {
 }
 
 function grow(reply: Reply, n: number): string {
-  const rows = Array.from({ length: n }, (_, i) => ({ ...reply.data[i % reply.data.length], _id: `row${i}` }));
+  const rows = Array.from({ length: n }, (_, i) => ({
+    ...reply.data[i % reply.data.length],
+    _id: `row${i}`,
+  }));
   return JSON.stringify({ ...reply, data: rows });
 }
 
@@ -26,7 +29,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function measure(label: string, text: string, decode: (json: unknown) => unknown): void {
+function measure(label: string, text: string, decode: (json: unknown) => unknown, goal: number): void {
   const parse: number[] = [];
   const full: number[] = [];
   for (let i = 0; i < RUNS + 5; i++) {
@@ -45,7 +48,9 @@ function measure(label: string, text: string, decode: (json: unknown) => unknown
   const p = median(parse);
   const d = median(full);
   const kib = (text.length / 1024).toFixed(0);
-  console.log(`${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (target <= 3x)`);
+  console.log(
+    `${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (goal <= ${goal}x: ${d / p <= goal ? 'meets it' : 'MISSES it'})`,
+  );
 }
 
 const standin = await startStandin({ port: 0 });
@@ -54,7 +59,13 @@ try {
   const login = await fetchJson(`${base}user/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '24Hours', device_token: '' }),
+    body: JSON.stringify({
+      phone_number: 123456789,
+      country_code: '+60',
+      password: 'Passw0rd!',
+      expireTime: '24Hours',
+      device_token: '',
+    }),
   });
   const token = (login.data as unknown as { token: string }).token;
   const locations = await fetchJson(`${base}location/all`, { headers: { token } });
@@ -65,8 +76,13 @@ try {
     body: new URLSearchParams({ locationId: firstId }).toString(),
   });
   console.log(`decoding benchmark, median of ${RUNS} runs`);
-  measure(`GetLocations x${LOCATIONS}`, grow(locations, LOCATIONS), (j) => fromJson(GetLocations, j));
-  measure(`ChargingStations x${STATIONS}`, grow(stations, STATIONS), (j) => fromJson(ChargingStations, j));
+  measure(`GetLocations x${LOCATIONS}`, grow(locations, LOCATIONS), (j) => fromJson(GetLocations, j), 3);
+  measure(
+    `ChargingStations x${STATIONS}`,
+    grow(stations, STATIONS),
+    (j) => fromJson(ChargingStations, j),
+    1.5,
+  );
 } finally {
   await standin.close();
 }
