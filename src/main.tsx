@@ -5,6 +5,7 @@ import './app.css';
 import { platform } from './platform';
 import type { NotificationChannel, PushMessage } from './platform/ports';
 import { SharedPref } from './utils/sharedpref';
+import { Settings } from './utils/settings_keys';
 import { ThemeManager } from './utils/theme/theme_manager';
 import { darkTheme, lightTheme } from './utils/theme/theme_constants';
 import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
@@ -15,8 +16,8 @@ import { APP_PROVIDERS } from './provider/app_providers';
 import { MediaQueryProvider } from './toolkit/MediaQuery';
 import { NavigatorState, NavigatorView } from './toolkit/Navigator';
 import { NavigationService } from './pushnotification/navigation_service';
-import { PageRoute } from './toolkit/routes';
-import { SplashScreen } from './screens/splash_screen';
+import { installScreens, routes } from './screens/routes';
+import { appScreens } from './screens/app_screens';
 
 /** The one notification channel of the app. */
 export let notificationChannel: NotificationChannel | undefined;
@@ -44,7 +45,7 @@ export function MyApp() {
   const navigator = useMemo(() => {
     const nav = new NavigatorState();
     NavigationService.navigatorKey.currentState = nav;
-    nav.push(new PageRoute(() => <SplashScreen />, 'SplashScreen', 0));
+    nav.push(routes.splash('none'));
     return nav;
   }, []);
   const [mode, setMode] = useState(() => appThemeManager().themeMode);
@@ -92,8 +93,7 @@ MyApp.isDarkMode = (isDark: boolean): void => {
 };
 
 async function getCurrentAppTheme(): Promise<void> {
-  const prefs = await SharedPref.getInstance();
-  const stored = prefs.getBool('isDarkMode');
+  const stored = await Settings.isDarkMode.load();
   if (stored !== undefined) MyApp.isDarkMode(stored);
 }
 
@@ -106,6 +106,7 @@ async function step(label: string, fn: () => Promise<void>): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  installScreens(appScreens);
   const push = platform('push');
   await step('push initialise', () => push.initialize());
   push.setBackgroundHandler(backgroundHandler);

@@ -1,18 +1,15 @@
 // Where a tapped notification leads: the in-app notifications screen, or the one dashboard on a tab.
-import { createElement } from 'react';
 import { NavigationService } from './navigation_service';
-import { ModalRoute, PageRoute } from '../toolkit/routes';
+import { routeName } from '../toolkit/routes';
 import type { Route } from '../toolkit/Navigator';
-import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
 import { AppStringsConstantsUtils as App } from '../utils/app_strings_constants_utils';
-import { SharedPref } from '../utils/sharedpref';
+import { isSignedIn } from '../utils/settings_keys';
 import { hasAppProviders, readProvider } from '../provider/registry';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
-import { DashboardScr } from '../screens/dashboard_scr';
-import { AppNotificationsScr } from '../screens/accounts/app_notifications_scr';
+import { RouteNames, routes as screenRoutes } from '../screens/routes';
 
-export const DASHBOARD_ROUTE = 'DashboardScr';
-export const APP_NOTIFICATIONS_ROUTE = 'AppNotificationsScr';
+export const DASHBOARD_ROUTE = RouteNames.dashboard;
+export const APP_NOTIFICATIONS_ROUTE = RouteNames.appNotifications;
 export const IN_APP_NOTIFICATION = 'inAppNotification';
 
 /** What the routing needs of the newest dashboard's state. */
@@ -35,20 +32,9 @@ export function currentDashboard(): DashboardHost | undefined {
   return dashboard?.mounted ? dashboard : undefined;
 }
 
-export function routeName(r: Route): string | undefined {
-  if (r instanceof PageRoute) return r.name;
-  if (r instanceof ModalRoute) return r.options.name;
-  return undefined;
-}
-
 function lastIndexNamed(routes: readonly Route[], name: string): number {
   for (let i = routes.length - 1; i >= 0; i--) if (routeName(routes[i]) === name) return i;
   return -1;
-}
-
-/** Taps lead into signed-in screens only while someone is signed in. */
-function isSignedIn(): boolean {
-  return SharedPref.getString('userLogin') === 'login';
 }
 
 /**
@@ -56,11 +42,12 @@ function isSignedIn(): boolean {
  * closed first, with whatever it has opened above itself, so the fresh one opens the notification.
  */
 export function openAppNotifications(id: string): void {
+  // Taps lead into signed-in screens only while someone is signed in.
   const nav = NavigationService.navigatorKey.currentState;
   if (!nav || !isSignedIn()) return;
   App.NOTIFICATION_TYPE = IN_APP_NOTIFICATION;
   App.NOTIFICATION_ID = id;
-  const route = new RightToLeftRoute(() => createElement(AppNotificationsScr), APP_NOTIFICATIONS_ROUTE);
+  const route = screenRoutes.appNotifications('slide');
   const routes = nav.routes;
   const open = App.IS_NOTIFICATION_SCREEN_OPEN ? lastIndexNamed(routes, APP_NOTIFICATIONS_ROUTE) : -1;
   if (open >= 0) {
@@ -81,9 +68,7 @@ export function showDashboardTab(tab: number): void {
   const routes = nav.routes;
   const at = lastIndexNamed(routes, DASHBOARD_ROUTE);
   if (at < 0) {
-    void nav.push(
-      new RightToLeftRoute(() => createElement(DashboardScr, { selectedIndex: tab }), DASHBOARD_ROUTE),
-    );
+    void nav.push(screenRoutes.dashboard(tab, 'slide'));
     return;
   }
   if (hasAppProviders()) readProvider(TabSelectedIndexProvider).setTabIndex(tab);

@@ -12,11 +12,15 @@ import { NotificationCountProvider } from '../provider/notification_count_provid
 import { platform } from '../platform';
 import { ApiClient } from '../apiclient/api_client';
 import { SharedPref } from '../utils/sharedpref';
+import { Settings } from '../utils/settings_keys';
 import { AppStringsConstantsUtils as App } from '../utils/app_strings_constants_utils';
 import { showToast } from '../utils/toast';
+import { RequestConventions } from './conventions/requests';
+import { isTokenExpired } from './conventions/token_expiry';
+import { MaintenancePanel } from '../utils/dialogs/maintenance_mode_dialog';
 import { debugPrint } from '../utils/debug';
 import { reduceVersion } from '../utils/version_check';
-import { CustomTextStyle, TextSize20 } from '../utils/widget_utility';
+import { CustomTextStyle } from '../utils/widget_utility';
 import { BottomNavigationIcons } from '../utils/icon_widget';
 import { HexColor } from '../utils/hexcolor';
 import { LocalNotificationService } from '../pushnotification/services/local_notification_service';
@@ -28,7 +32,6 @@ import { AccountScr } from './bottom_navigation_bar_screens/account_scr';
 import styles from './dashboard_scr.module.css';
 
 export const APP_ID = 'com.zapcove.plus';
-const NO_INTERNET = 'No Internet Connection.';
 
 export const TABS = [
   { label: 'Map', active: 'assets/icons/discover_active_icon.png', inactive: 'assets/icons/discover_inactive_icon.png' },
@@ -46,6 +49,8 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   tabSelectedIndexProvider: TabSelectedIndexProvider | undefined;
   notificationCountProvider: NotificationCountProvider | undefined;
   private updateDialog: DialogHandle | undefined;
+  /** The start-up requests; none drives a loader. */
+  readonly requests = new RequestConventions(this);
   /** The four tabs, made once and kept alive with the dashboard. */
   readonly tabs: ReactNode[] = [
     <DiscoverScr key="map" />,
@@ -110,48 +115,43 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   }
 
   async getSetInit(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
+    const dark = await Settings.isDarkMode.load();
     if (!this.mounted) return;
-    const dark = prefs.getBool('isDarkMode');
     if (dark !== undefined) this.addPostFrameCallback(() => readProvider(DarkModeProvider).setDarkModeOn(dark));
-    const reachable = await platform('reachability').isReachable();
-    if (!this.mounted) return;
-    if (reachable) void this.getNotificationsCount();
-    else showToast(NO_INTERNET);
+    await this.getNotificationsCount();
   }
 
+  /** The unread count for the Account tab's badge; an expired token is left to the screens that sign out. */
   async getNotificationsCount(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
-    const token = prefs.getString('userSessionToken') ?? '';
-    const result = await new ApiClient().getNotificationCount(token);
-    if (!this.mounted || !result) return;
-    if (result.success) {
-      const count = result.data?.count ?? 0;
-      this.setState(() => (this.notificationCountProvider ?? readProvider(NotificationCountProvider)).setTotalNotificationCount(count));
-      return;
-    }
-    const error = result.error;
-    if (!error || error === 'TOEKEN_EXPIRED' || error === 'jwt expired') return;
-    showToast(error);
+    await this.requests.request({
+      send: (token) => new ApiClient().getNotificationCount(token),
+      loader: false,
+      onSuccess: (result) => {
+        const count = result.data?.count ?? 0;
+        const counts = this.notificationCountProvider ?? readProvider(NotificationCountProvider);
+        this.setState(() => counts.setTotalNotificationCount(count));
+      },
+      onFailure: (result) => {
+        if (result.error && !isTokenExpired(result)) showToast(result.error);
+      },
+    });
   }
 
-  async checkInternetConnection(): Promise<void> {
-    const reachable = await platform('reachability').isReachable();
-    if (!this.mounted) return;
-    if (reachable) void this.getPaymentSetting();
-    else showToast(NO_INTERNET);
+  checkInternetConnection(): Promise<void> {
+    return this.getPaymentSetting();
   }
 
+  /** The payment provider's keys, kept in memory only; a refusal or a failed request leaves them. */
   async getPaymentSetting(): Promise<void> {
-    const token = SharedPref.getString('userSessionToken') ?? '';
-    try {
-      const result = await new ApiClient().getPaymentSetting(token);
-      if (result?.success !== true) return;
-      App.STRIPE_PUBLISHABLE_KEY = result.data?.published_key ?? '';
-      App.STRIPE_SECRET_KEY = result.data?.secrete_key ?? '';
-    } catch {
-      // a failed request leaves the keys as they were
-    }
+    await this.requests.request({
+      send: (token) => new ApiClient().getPaymentSetting(token),
+      loader: false,
+      onSuccess: (result) => {
+        App.STRIPE_PUBLISHABLE_KEY = result.data?.published_key ?? '';
+        App.STRIPE_SECRET_KEY = result.data?.secrete_key ?? '';
+      },
+      onFailure: () => undefined,
+    });
   }
 
   async _requestPermissions(): Promise<void> {
@@ -159,7 +159,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       const token = await platform('push').getToken();
       if (token === undefined) return;
       const granted = await platform('localNotifications').android()?.requestNotificationsPermission();
-      if (granted !== undefined) void SharedPref.setBool('isNotificationEnable', granted);
+      if (granted !== undefined) void Settings.isNotificationEnable.set(granted);
     } catch (e) {
       debugPrint('notification permission:- ', String(e));
     }
@@ -185,12 +185,7 @@ export function DashboardScr(props: DashboardProps) {
             </div>
           ))}
           {maintenance && (
-            <div className={styles.maintenance} data-testid="maintenance-overlay">
-              <img src="assets/images/ev_logo.png" alt="" style={{ width: ctx.width / 2.2 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_TITLE, TextSize20(ctx), 'AvenirNext-Bold', HexColor('#eb5b20'), 3, 'center')}
-              <div style={{ height: 20 }} />
-              {CustomTextStyle(ctx, App.MAINTENANCE_DESCRIPTION, TextSize20(ctx), 'AvenirNext-DemiBold', HexColor('#000000'), 50, 'center')}
-            </div>
+            <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />
           )}
         </div>
         <nav className={styles.bar} style={{ background: dark ? '#303030' : '#ffffff' }}>

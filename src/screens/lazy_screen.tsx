@@ -7,9 +7,8 @@ import { DarkModeProvider } from '../provider/dark_mode_provider';
 import { useMediaQuery } from '../toolkit/MediaQuery';
 import { appFont, TextSize20 } from '../utils/widget_utility';
 import { debugPrint } from '../utils/debug';
+import { NO_INTERNET_MESSAGE } from '../utils/internet';
 import styles from './lazy_screen.module.css';
-
-export const CHUNK_OFFLINE_TEXT = 'No Internet Connection.';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -85,7 +84,7 @@ function ChunkOffline({ onRetry }: { onRetry: () => void }) {
         color: dark ? '#ffffff' : '#000000',
       }}
     >
-      {CHUNK_OFFLINE_TEXT}
+      {NO_INTERNET_MESSAGE}
     </button>
   );
 }

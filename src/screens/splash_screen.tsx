@@ -1,9 +1,8 @@
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
-import { NavigationService } from '../pushnotification/navigation_service';
-import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import { NavigationService } from '../toolkit/NavigationService';
 import { SharedPref } from '../utils/sharedpref';
-import { DashboardScr } from './dashboard_scr';
-import { SignInScr } from './signup_signin/sign_in_scr';
+import { isSignedIn } from '../utils/settings_keys';
+import { routes } from './routes';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
 export const SPLASH_MS = 3000;
@@ -20,14 +19,13 @@ export class SplashScreenState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
+    await SharedPref.init();
     if (!this.mounted) return;
-    const userLogin = prefs.getString('userLogin');
+    const signedIn = isSignedIn();
     // Owned by the state: a splash that is gone before it fires navigates nowhere.
     this.timer(SPLASH_MS, () => {
       const nav = NavigationService.navigator();
-      if (userLogin === 'login') void nav.pushReplacement(new RightToLeftRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'));
-      else void nav.pushReplacement(new RightToLeftRoute(() => <SignInScr />, 'SignInScr'));
+      void nav.pushReplacement(signedIn ? routes.dashboard(0, 'slide') : routes.signIn('slide'));
     });
   }
 }

@@ -1,7 +1,17 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetPlatform } from '../platform';
 import { SharedPref } from '../utils/sharedpref';
+
+// Filled in as at the app's start. Imported here, after the test file's module mocks are in place,
+// so a test that replaces a screen module gets its stand-in from the table too.
+beforeEach(async () => {
+  const [{ installScreens }, { appScreens }] = await Promise.all([
+    import('../screens/routes'),
+    import('../screens/app_screens'),
+  ]);
+  installScreens(appScreens);
+});
 
 afterEach(() => {
   cleanup();

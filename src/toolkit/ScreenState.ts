@@ -9,6 +9,13 @@ export type Closeable =
   | { disconnect(): void }
   | { cancel(): void };
 
+/** What a helper composed into a screen state may use of it (see `RequestConventions`). */
+export interface StateHost {
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  own<T extends Closeable>(x: T): T;
+}
+
 function closeIt(x: Closeable): void {
   if (typeof x === 'function') x();
   else if ('dispose' in x) x.dispose();
@@ -21,7 +28,7 @@ function closeIt(x: Closeable): void {
  * A screen's state: fields and logic, kept out of the view. Timers, subscriptions and connections
  * opened through it are closed when the screen goes away.
  */
-export abstract class ScreenState<P = object> {
+export abstract class ScreenState<P = object> implements StateHost {
   props!: P;
   /** False once the screen is gone, and already while its route slides away. */
   mounted = false;
@@ -31,6 +38,14 @@ export abstract class ScreenState<P = object> {
   private dirty = false;
   private readonly owned: Closeable[] = [];
   private readonly afterFrame: (() => void)[] = [];
+
+  /**
+   * The screen is shown and acts: mounted and on a route that is not leaving. Replies, live events
+   * and timers that arrive later check this before touching the screen.
+   */
+  get shown(): boolean {
+    return this.mounted && (this.route?.isActive ?? true);
+  }
 
   initState(): void {}
   didChangeDependencies(): void {}

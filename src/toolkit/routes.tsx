@@ -140,3 +140,10 @@ export class BottomSheetRoute<T = unknown> extends ModalRoute<T> {
     );
   }
 }
+
+/** The name a page, dialog or sheet route was given. */
+export function routeName(r: Route): string | undefined {
+  if (r instanceof PageRoute) return r.name;
+  if (r instanceof ModalRoute) return r.options.name;
+  return undefined;
+}

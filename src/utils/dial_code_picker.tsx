@@ -7,7 +7,7 @@ import { showDialog } from '../toolkit/dialogs';
 import { appFont, TextSize23 } from './widget_utility';
 import { debugPrint } from './debug';
 import { showToast } from './toast';
-import { NO_INTERNET_MESSAGE } from './common_functions';
+import { NO_INTERNET_MESSAGE } from './internet';
 import styles from './dial_code_picker.module.css';
 
 export interface CountryCode {

@@ -173,3 +173,17 @@ describe('small marks', () => {
     expect(caption.style.fontSize).toBe(`${370 / 22}px`);
   });
 });
+
+describe('LoaderButton', () => {
+  it('shows the upper-cased label, then a loader that ignores taps', () => {
+    const onPressed = vi.fn();
+    const r = renderWithApp(<W.LoaderButton isLoading={false} label="Sign in" onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    r.rerenderWithApp(<W.LoaderButton isLoading label="Sign in" onPressed={onPressed} />);
+    expect(screen.queryByText('SIGN IN')).toBeNull();
+    fireEvent.click(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('img[src="assets/icons/loader_1.gif"]')).not.toBeNull();
+  });
+});

@@ -283,3 +283,25 @@ function roundDecimal(value: number, places: number): number {
   const result = Number(`${kept}e-${places}`);
   return negative ? -result : result;
 }
+
+export interface LoaderButtonProps {
+  isLoading: boolean;
+  /** Shown upper-cased. */
+  label: string;
+  onPressed: () => void;
+}
+
+/** A screen's main button; while `isLoading` the same black pill holds the loader and ignores taps. */
+export function LoaderButton({ isLoading, label, onPressed }: LoaderButtonProps): ReactElement {
+  const ctx = useMediaQuery();
+  if (isLoading) return CustomTextButtonWithWidget(ctx, <Loader />, Colors.black, () => undefined);
+  return CustomTextButton(
+    ctx,
+    label.toUpperCase(),
+    null,
+    null,
+    onPressed,
+    'AvenirNext-Regular',
+    TextSize20(ctx),
+  );
+}

@@ -15,7 +15,7 @@ import { WebSocketResponse } from '../../models/websocket/web_socket_response';
 import { CardAuthEvent } from '../../models/websocket/card_auth';
 import { PaymentAuth } from '../../models/websocket/payment_auth';
 import { WalletData } from '../../models/wallet/wallet_data';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings, type TextSetting } from '../../utils/settings_keys';
 import { AppStringsConstantsUtils } from '../../utils/app_strings_constants_utils';
 import { debugPrint } from '../../utils/debug';
 
@@ -79,13 +79,13 @@ function decode<T extends z.ZodType>(schema: T, payload: unknown): z.output<T> |
 }
 
 /** True when the setting holds a value (a signed-out "" counts as none) equal to `id`. */
-function settingIs(key: string, id: string | undefined): boolean {
-  const v = SharedPref.getString(key);
+function settingIs(setting: TextSetting, id: string | undefined): boolean {
+  const v = setting.get();
   return v !== undefined && v !== '' && v === id;
 }
 
-const isOwnUser = (userId: string | undefined) => settingIs('userId', userId);
-const isOwnSession = (sessionId: string | undefined) => settingIs('session_id', sessionId);
+const isOwnUser = (userId: string | undefined) => settingIs(Settings.userId, userId);
+const isOwnSession = (sessionId: string | undefined) => settingIs(Settings.sessionId, sessionId);
 
 const ownSession = (s: GetSessionResultData) => isOwnSession(s._id) && isOwnUser(s.user_id);
 

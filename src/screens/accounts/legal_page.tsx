@@ -3,12 +3,11 @@
 import type { ReactNode } from 'react';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import { useRoute, type Route } from '../../toolkit/Navigator';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
-import { webSocket } from '../../utils/common_functions';
+import { webSocket } from '../../apiclient/live/web_socket';
 import { appFont } from '../../utils/widget_utility';
 import styles from './legal_page.module.css';
 
@@ -23,15 +22,6 @@ function logoUrl(): string {
 /** A legal page's state: its live connection for "maintanaceMode" and its maintenance dialog. */
 export class LegalPageState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this);
-  /** The route that holds the page (set by the view). */
-  route: Route | null = null;
-  /** Live events count only while the page is shown, not while it slides away after a pop. */
-  private readonly shownProbe = {
-    owner: this,
-    get mounted(): boolean {
-      return this.owner.mounted && (this.owner.route?.isActive ?? true);
-    },
-  };
 
   /** This page opened the maintenance dialog and has not closed it. */
   get isMaintenanceDialogShown(): boolean {
@@ -43,8 +33,14 @@ export class LegalPageState extends ScreenState {
   }
 
   webSocket(): void {
-    this.own(webSocket(this.shownProbe, { maintanaceMode: this.maintenance.onLiveEvent }));
+    // Live events count only while the page is shown, not while it slides away after a pop.
+    this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
   }
+
+  /** The back arrow closes this page's own route. */
+  close = (): void => {
+    this.route?.navigator?.removeRoute(this.route);
+  };
 
   maintenanceModeDialog(): void {
     this.maintenance.open();
@@ -67,12 +63,7 @@ export function Paragraph({ children }: { children: ReactNode }) {
 
 export function LegalPageFrame({ state, title, testId, sections }: { state: LegalPageState; title: string; testId: string; sections: LegalSection[] }) {
   const ctx = useMediaQuery();
-  const route = useRoute();
-  state.route = route;
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const back = () => {
-    if (route) route.navigator?.removeRoute(route);
-  };
   // Colours follow the dark-mode notifier; the stylesheet also follows the app's dark theme, which is
   // already applied on the signed-out side before anything sets the notifier.
   const darkStyle = dark ? { background: DARK_SURFACE, color: '#ffffff' } : undefined;
@@ -80,7 +71,7 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
     <TextScale factor={1}>
       <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid={testId} style={darkStyle}>
         <header className={styles.bar} style={darkStyle}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={state.close}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
             </svg>

@@ -1,39 +1,17 @@
 // The state that the sign-in side's forms share: the settings started with the screen and one request of
 // the main button at a time; for the forms with a mobile number also the dial-code picker's country,
-// detected from the phone's position until the driver picks one, and the push token; and the session
-// that a successful sign-in or first password leaves in the settings.
-import type { UserData } from '../../models/sigin_signup/user_details';
+// detected from the phone's position until the driver picks one, and the push token.
 import { platform } from '../../platform';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RequestConventions } from '../../utils/common_functions';
+import { RequestConventions } from '../conventions/requests';
 import { debugPrint } from '../../utils/debug';
 import type { CountryCode } from '../../utils/dial_code_picker';
 import { CountryDetection, type PermissionPrompts } from '../../utils/location_service';
 import { SharedPref } from '../../utils/sharedpref';
 
-/** Takes the settings' strings: the loaded store, or `SharedPref` itself once it is loaded. */
-export interface SettingsWriter {
-  setString(key: string, value: string): Promise<boolean>;
-}
-
-/** Keeps the signed-in driver: session token, identity, country and the signed-in marks. */
-export function storeSignedInUser(
-  prefs: SettingsWriter,
-  user: UserData,
-  countryCodeName: string,
-  countryCode: string,
-): void {
-  void prefs.setString('userSessionToken', user.token ?? '');
-  void prefs.setString('userId', user._id ?? '');
-  void prefs.setString('userEmail', user.email ?? '');
-  void prefs.setString('userFname', user.first_name ?? '');
-  void prefs.setString('userLname', user.last_name ?? '');
-  void prefs.setString('countryCodeName', countryCodeName);
-  void prefs.setString('userCountryCode', countryCode);
-  void prefs.setString('userLogin', 'login');
-  void prefs.setString('isAnnouncementShow', 'false');
-}
+/** The shortest password the password forms accept. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 /** A form of the sign-in side: the settings store started on creation, the main button's requests. */
 export abstract class AuthFormState<P = object> extends ScreenState<P> {
@@ -76,17 +54,12 @@ export abstract class MobileFormState extends AuthFormState {
     this.respectRefusal = respectRefusal;
     this.detection = new CountryDetection(
       {
-        isActive: () => this.active,
+        isActive: () => this.shown,
         setState: (fn) => this.setState(fn),
         applyDetectedCountry: (code) => this.applyDetectedCountry(code),
       },
       prompts,
     );
-  }
-
-  /** Shown and waiting for the driver: mounted, and not sliding away after a pop. */
-  get active(): boolean {
-    return this.mounted && (this.route?.isActive ?? true);
   }
 
   override initState(): void {

@@ -3,10 +3,9 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
 import {
   FilteringTextInputFormatter,
@@ -25,8 +24,7 @@ import {
   TextSize28,
   TextSize30,
 } from '../../utils/widget_utility';
-import { PrivacyPolicyScr } from '../accounts/privacy_policy';
-import { TermsConditionsScr } from '../accounts/terms_conditions';
+import { routes } from '../routes';
 import type { MobileFormState } from './auth_form_state';
 import styles from './auth_layout.module.css';
 
@@ -257,11 +255,6 @@ export function MinimumNote() {
   );
 }
 
-/** Pushes a page that slides in from the right. */
-export function openPage(page: () => ReactNode, name: string): void {
-  void NavigationService.navigator().push(new RightToLeftRoute(page, name));
-}
-
 /** "By using our App, you agree to the following Terms of Use and <privacy>"; the links open the pages. */
 export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'Privacy Policy.' }) {
   const ctx = useMediaQuery();
@@ -273,7 +266,7 @@ export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'P
         type="button"
         className={styles.link}
         style={style}
-        onClick={() => openPage(() => <TermsConditionsScr />, 'TermsConditionsScr')}
+        onClick={() => void NavigationService.navigator().push(routes.termsConditions())}
       >
         {'Terms of Use '}
       </button>
@@ -282,7 +275,7 @@ export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'P
         type="button"
         className={styles.link}
         style={style}
-        onClick={() => openPage(() => <PrivacyPolicyScr />, 'PrivacyPolicyScr')}
+        onClick={() => void NavigationService.navigator().push(routes.privacyPolicy())}
       >
         {privacyText}
       </button>

@@ -1,9 +1,10 @@
 // A signed-in driver replaces the password, giving the old one and a new one.
 import { ApiClient } from '../../apiclient/api_client';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { LoaderButton, TokenExpiry } from '../../utils/common_functions';
+import { LoaderButton } from '../../utils/widget_utility';
+import { TokenExpiry } from '../conventions/token_expiry';
 import { showToast } from '../../utils/toast';
 import {
   AuthFooter,
@@ -17,8 +18,7 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState } from './auth_form_state';
-import { MIN_PASSWORD_LENGTH } from './create_pwd_scr';
+import { AuthFormState, MIN_PASSWORD_LENGTH } from './auth_form_state';
 
 export class ChangePwdScrState extends AuthFormState {
   readonly oldPasswordController = new TextEditingController();
@@ -27,12 +27,22 @@ export class ChangePwdScrState extends AuthFormState {
   readonly newPasswordFocusNode = new FocusNode();
   isOldPasswordVisible = false;
   isNewPasswordVisible = false;
-  override dispose(): void {
-    this.oldPasswordController.dispose();
-    this.newPasswordController.dispose();
-    this.oldPasswordFocusNode.dispose();
-    this.newPasswordFocusNode.dispose();
+
+  override initState(): void {
+    super.initState();
+    this.own(this.oldPasswordController);
+    this.own(this.newPasswordController);
+    this.own(this.oldPasswordFocusNode);
+    this.own(this.newPasswordFocusNode);
   }
+
+  toggleOldPasswordVisible = (): void =>
+    this.setState(() => (this.isOldPasswordVisible = !this.isOldPasswordVisible));
+
+  toggleNewPasswordVisible = (): void =>
+    this.setState(() => (this.isNewPasswordVisible = !this.isNewPasswordVisible));
+
+  close = (): void => void NavigationService.navigator().pop();
 
   /** The checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
@@ -85,7 +95,7 @@ export function ChangePwdScr() {
   return (
     <AuthScaffold
       testId="ChangePwdScr"
-      top={<BackArrow onPress={() => NavigationService.navigator().pop()} />}
+      top={<BackArrow onPress={state.close} />}
       bottom={<AuthFooter />}
     >
       <AuthLogo />
@@ -97,7 +107,7 @@ export function ChangePwdScr() {
         hint="Old Password"
         action="next"
         visible={state.isOldPasswordVisible}
-        onToggle={() => state.setState(() => (state.isOldPasswordVisible = !state.isOldPasswordVisible))}
+        onToggle={state.toggleOldPasswordVisible}
       />
       <MinimumNote />
       <PasswordRow
@@ -106,7 +116,7 @@ export function ChangePwdScr() {
         hint="New Password"
         action="done"
         visible={state.isNewPasswordVisible}
-        onToggle={() => state.setState(() => (state.isNewPasswordVisible = !state.isNewPasswordVisible))}
+        onToggle={state.toggleNewPasswordVisible}
       />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />

@@ -1,28 +1,25 @@
 // Sets the password of an account once its mobile number is proved: the first password of a new
 // account (then the dashboard) or a new one after a reset (then sign-in).
 import { ApiClient } from '../../apiclient/api_client';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { showGeneralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import { PageRoute } from '../../toolkit/routes';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { TextEditingController } from '../../toolkit/TextEditingController';
-import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
-import { LoaderButton } from '../../utils/common_functions';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
-import { SharedPref } from '../../utils/sharedpref';
+import { markSignedIn } from '../../utils/settings_keys';
 import { showToast } from '../../utils/toast';
 import {
   CustomTextButton,
   CustomTextStyle,
+  LoaderButton,
   TextSize18,
   TextSize20,
   TextSize22,
 } from '../../utils/widget_utility';
 import type { UserData } from '../../models/sigin_signup/user_details';
-import { DashboardScr } from '../dashboard_scr';
-import { SignInScr } from './sign_in_scr';
+import { routes } from '../routes';
 import {
   AuthFooter,
   AuthLogo,
@@ -34,10 +31,9 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState, storeSignedInUser } from './auth_form_state';
+import { AuthFormState, MIN_PASSWORD_LENGTH } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
-export const MIN_PASSWORD_LENGTH = 8;
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const SUCCESS_IMAGE = 'assets/images/referral_successfully.png';
 
@@ -51,16 +47,11 @@ export interface CreatePwdScrProps {
 
 /** Replaces the whole stack with the dashboard on the Map tab. */
 function openDashboard(): void {
-  void NavigationService.navigator().pushAndRemoveUntil(
-    new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr'),
-    () => false,
-  );
+  void NavigationService.navigator().pushAndRemoveUntil(routes.dashboard(0), () => false);
 }
 
-function openSignIn(route: 'page' | 'rightToLeft'): void {
-  const page = () => <SignInScr />;
-  const r = route === 'page' ? new PageRoute(page, 'SignInScr') : new RightToLeftRoute(page, 'SignInScr');
-  void NavigationService.navigator().pushAndRemoveUntil(r, () => false);
+function openSignIn(transition: 'page' | 'slide'): void {
+  void NavigationService.navigator().pushAndRemoveUntil(routes.signIn(transition), () => false);
 }
 
 export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
@@ -68,9 +59,11 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
   readonly confirmPasswordController = new TextEditingController();
   isPasswordVisible = false;
   isConfirmPasswordVisible = false;
-  override dispose(): void {
-    this.passwordController.dispose();
-    this.confirmPasswordController.dispose();
+
+  override initState(): void {
+    super.initState();
+    this.own(this.passwordController);
+    this.own(this.confirmPasswordController);
   }
 
   togglePassword(): void {
@@ -118,45 +111,41 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
 
   async createNewPwd(password: string): Promise<void> {
     const { mobileNumber, deviceToken } = this.props;
-    const sent = await this.requests.send(
-      () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
-      { token: false },
-    );
-    if (!sent) return;
-    const reply = sent.reply;
-    if (!reply) {
+    const refused = (error: string | undefined) => {
+      showToast(error || SOMETHING_WENT_WRONG);
+      openSignIn('page');
+    };
+    await this.requests.request({
+      send: () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
+      token: false,
+      onSuccess: (reply) => {
+        const user = reply.data;
+        if (!user?.token) {
+          refused(reply.error);
+          return;
+        }
+        this.storeSession(user);
+        this.setState();
+        this.successDialog();
+      },
+      onFailure: (reply) => refused(reply.error),
       // No answer: the password may not be set, so the driver stays here and can try again.
-      showToast(SOMETHING_WENT_WRONG);
-      return;
-    }
-    const user = reply.success ? reply.data : undefined;
-    if (user?.token) {
-      this.storeSession(user);
-      this.setState();
-      this.successDialog();
-      return;
-    }
-    showToast(reply.error || SOMETHING_WENT_WRONG);
-    openSignIn('page');
+      onNoAnswer: () => showToast(SOMETHING_WENT_WRONG),
+    });
   }
 
   private storeSession(user: UserData): void {
     App.RELOAD_SESSION_HISTORY = true;
-    storeSignedInUser(SharedPref, user, this.props.countryCodeName, this.props.countryCode);
+    markSignedIn(user, this.props.countryCodeName, this.props.countryCode);
   }
 
   async resetPwd(password: string): Promise<void> {
-    const sent = await this.requests.send(
-      () => new ApiClient().ResetPwdApi(this.props.mobileNumber, password),
-      { token: false },
-    );
-    const reply = sent?.reply;
-    if (!reply) return;
-    if (reply.success) {
-      this.successDialog();
-      return;
-    }
-    showToast(reply.error || SOMETHING_WENT_WRONG);
+    await this.requests.request({
+      send: () => new ApiClient().ResetPwdApi(this.props.mobileNumber, password),
+      token: false,
+      onSuccess: () => this.successDialog(),
+      onFailure: (reply) => showToast(reply.error || SOMETHING_WENT_WRONG),
+    });
   }
 
   successDialog(): void {
@@ -168,7 +157,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
           onOk={() => {
             handle.close();
             if (isFromSignUp) openDashboard();
-            else openSignIn('rightToLeft');
+            else openSignIn('slide');
           }}
         />
       ),

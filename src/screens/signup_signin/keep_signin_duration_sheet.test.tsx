@@ -6,35 +6,23 @@ import { NavigationService } from '../../pushnotification/navigation_service';
 import { renderWithApp } from '../../test/render';
 import { fakePlatform } from '../../test/fake_platform';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
-import {
-  buildDurationList,
-  chooseDuration,
-  chosenExpireTime,
-  DEFAULT_DURATION_INDEX,
-  expireTimeFor,
-  KeepSignedInRow,
-  openDurationSheet,
-  sheetLabel,
-  type DurationChoiceHost,
-} from './keep_signin_duration_sheet';
+import { buildDurationList, DurationChoice, expireTimeFor, KeepSignedInRow, sheetLabel } from './keep_signin_duration_sheet';
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
   NavigationService.navigatorKey.currentState = null;
 });
 
-function host(): DurationChoiceHost & { redraws: number } {
-  const h = {
-    durationList: buildDurationList(),
-    selectedDurationIndex: DEFAULT_DURATION_INDEX,
-    isDurationSheetOpen: false,
-    redraws: 0,
+/** The form's redraw, hooked up by `Form`. */
+let redraw: () => void = () => undefined;
+
+function host(): DurationChoice {
+  return new DurationChoice({
     setState(fn?: () => void) {
       fn?.();
-      h.redraws += 1;
+      redraw();
     },
-  };
-  return h;
+  });
 }
 
 const checked = (list: KeepSigninDuration[]) => list.filter((d) => d.isChecked).map((d) => d.timeName);
@@ -55,7 +43,7 @@ describe('keep-signed-in durations', () => {
   it('starts with "1 Month" chosen and sends "1Month"', () => {
     const h = host();
     expect(checked(h.durationList)).toEqual(['1 Month']);
-    expect(chosenExpireTime(h)).toBe('1Month');
+    expect(h.expireTime).toBe('1Month');
   });
 
   it.each(['', '1 month', '24Hours', '2 Days'])('an unknown label %j sends "1Month"', (label) => {
@@ -64,26 +52,23 @@ describe('keep-signed-in durations', () => {
 
   it('choosing keeps exactly one checked entry, the chosen one, and the default suffix on the last', () => {
     const h = host();
-    chooseDuration(h, 0);
+    h.choose(0);
     expect(h.selectedDurationIndex).toBe(0);
     expect(checked(h.durationList)).toEqual(['24 Hours']);
-    expect(chosenExpireTime(h)).toBe('24Hours');
+    expect(h.expireTime).toBe('24Hours');
     expect(sheetLabel(h.durationList, 3)).toBe('1 Month (default)');
-    chooseDuration(h, 0);
+    h.choose(0);
     expect(checked(h.durationList)).toEqual(['24 Hours']);
   });
 });
 
-function Form({ h }: { h: DurationChoiceHost }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  h.setState = (fn?: () => void) => {
-    fn?.();
-    redraw();
-  };
-  return <KeepSignedInRow host={h} onOpen={() => openDurationSheet(h)} />;
+function Form({ h }: { h: DurationChoice }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  redraw = bump;
+  return <KeepSignedInRow choice={h} onOpen={() => h.openSheet()} />;
 }
 
-function mount(h: DurationChoiceHost) {
+function mount(h: DurationChoice) {
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
   renderWithApp(
@@ -110,7 +95,7 @@ describe('the row and its sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: '24 Hours' }));
     await waitFor(() => expect(row().getAttribute('aria-expanded')).toBe('false'));
     expect(row().textContent).toBe('24 Hours');
-    expect(chosenExpireTime(h)).toBe('24Hours');
+    expect(h.expireTime).toBe('24Hours');
   });
 
   it('dismissing the sheet keeps the choice and turns the arrow back down', async () => {

@@ -6,6 +6,7 @@ import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { showModalBottomSheet, type DialogHandle } from '../../toolkit/dialogs';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import type { StateHost } from '../../toolkit/ScreenState';
 import { appFont, BottomSheetHorizontalLineWithHeight, TextSize22, TextSize23 } from '../../utils/widget_utility';
 import styles from './keep_signin_duration_sheet.module.css';
 
@@ -35,47 +36,51 @@ export function sheetLabel(list: readonly KeepSigninDuration[], index: number): 
   return index === list.length - 1 ? name + DEFAULT_SUFFIX : name;
 }
 
-/** What a form keeps of the choice. */
-export interface DurationChoiceHost {
-  durationList: KeepSigninDuration[];
-  selectedDurationIndex: number;
-  isDurationSheetOpen: boolean;
-  setState(fn?: () => void): void;
-}
+/**
+ * A form's keep-signed-in choice, composed into its state (`readonly duration = new
+ * DurationChoice(this)`): the list, the chosen entry and whether the sheet is open.
+ */
+export class DurationChoice {
+  durationList: KeepSigninDuration[] = buildDurationList();
+  selectedDurationIndex = DEFAULT_DURATION_INDEX;
+  isDurationSheetOpen = false;
 
-/** The `expireTime` of the host's chosen entry. */
-export function chosenExpireTime(host: DurationChoiceHost): string {
-  return expireTimeFor(host.durationList[host.selectedDurationIndex]?.timeName ?? '');
-}
+  constructor(private readonly state: Pick<StateHost, 'setState'>) {}
 
-/** Makes entry i the only checked one. */
-export function chooseDuration(host: DurationChoiceHost, i: number): void {
-  host.setState(() => {
-    host.durationList = host.durationList.map((d, j) => {
-      if (j === i) host.selectedDurationIndex = i;
-      return { timeName: d.timeName, isChecked: j === i };
+  /** The `expireTime` of the chosen entry. */
+  get expireTime(): string {
+    return expireTimeFor(this.durationList[this.selectedDurationIndex]?.timeName ?? '');
+  }
+
+  /** Makes entry i the only checked one. */
+  choose(i: number): void {
+    this.state.setState(() => {
+      this.durationList = this.durationList.map((d, j) => {
+        if (j === i) this.selectedDurationIndex = i;
+        return { timeName: d.timeName, isChecked: j === i };
+      });
     });
-  });
-}
+  }
 
-/** Opens the sheet; a choice or a dismissal closes it and turns the row's arrow back down. */
-export function openDurationSheet(host: DurationChoiceHost): DialogHandle<number> {
-  host.setState(() => (host.isDurationSheetOpen = true));
-  const handle = showModalBottomSheet<number>(
-    (h) => (
-      <DurationSheet
-        host={host}
-        onChoose={(i) => {
-          chooseDuration(host, i);
-          h.close(i);
-        }}
-        onDismiss={() => h.close()}
-      />
-    ),
-    { name: 'KeepSigninDurationSheet', barrierDismissible: true },
-  );
-  void handle.closed.then(() => host.setState(() => (host.isDurationSheetOpen = false)));
-  return handle;
+  /** Opens the sheet; a choice or a dismissal closes it and turns the row's arrow back down. */
+  openSheet(): DialogHandle<number> {
+    this.state.setState(() => (this.isDurationSheetOpen = true));
+    const handle = showModalBottomSheet<number>(
+      (h) => (
+        <DurationSheet
+          choice={this}
+          onChoose={(i) => {
+            this.choose(i);
+            h.close(i);
+          }}
+          onDismiss={() => h.close()}
+        />
+      ),
+      { name: 'KeepSigninDurationSheet', barrierDismissible: true },
+    );
+    void handle.closed.then(() => this.state.setState(() => (this.isDurationSheetOpen = false)));
+    return handle;
+  }
 }
 
 const DRAG_CLOSE_PX = 60;
@@ -91,11 +96,19 @@ function CheckCircle() {
   );
 }
 
-function DurationSheet({ host, onChoose, onDismiss }: { host: DurationChoiceHost; onChoose: (i: number) => void; onDismiss: () => void }) {
+function DurationSheet({
+  choice,
+  onChoose,
+  onDismiss,
+}: {
+  choice: DurationChoice;
+  onChoose: (i: number) => void;
+  onDismiss: () => void;
+}) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const dragFrom = useRef<number | null>(null);
-  const list = host.durationList;
+  const list = choice.durationList;
 
   const onPointerDown = (e: PointerEvent) => {
     dragFrom.current = e.clientY;
@@ -143,9 +156,9 @@ function DurationSheet({ host, onChoose, onDismiss }: { host: DurationChoiceHost
 }
 
 /** The form's row: a fixed check mark with "Keep me signed in", then the chosen duration that opens the sheet. */
-export function KeepSignedInRow({ host, onOpen }: { host: DurationChoiceHost; onOpen: () => void }) {
+export function KeepSignedInRow({ choice, onOpen }: { choice: DurationChoice; onOpen: () => void }) {
   const ctx = useMediaQuery();
-  const chosen = host.durationList[host.selectedDurationIndex]?.timeName ?? '';
+  const chosen = choice.durationList[choice.selectedDurationIndex]?.timeName ?? '';
   const text = { ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), color: '#ffffff' };
   return (
     <div className={styles.row} data-testid="keep-signed-in-row">
@@ -156,12 +169,12 @@ export function KeepSignedInRow({ host, onOpen }: { host: DurationChoiceHost; on
         </svg>
         <span style={text}>Keep me signed in</span>
       </div>
-      <button type="button" className={styles.right} onClick={onOpen} aria-expanded={host.isDurationSheetOpen} aria-label={`Keep me signed in for ${chosen}`}>
+      <button type="button" className={styles.right} onClick={onOpen} aria-expanded={choice.isDurationSheetOpen} aria-label={`Keep me signed in for ${chosen}`}>
         <span className={styles.chosen} style={text}>
           {chosen}
         </span>
         <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={host.isDurationSheetOpen ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} fill="#ffffff" />
+          <path d={choice.isDurationSheetOpen ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} fill="#ffffff" />
         </svg>
       </button>
     </div>

@@ -5,19 +5,25 @@ import { ApiClient } from '../../apiclient/api_client';
 import { Config } from '../../config';
 import { platform } from '../../platform';
 import type { SmsMessage } from '../../platform/sms';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { useListenable } from '../../toolkit/ChangeNotifier';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { PageRoute } from '../../toolkit/routes';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { checkInternetConnection, LoaderButton } from '../../utils/common_functions';
 import { debugPrint } from '../../utils/debug';
 import { Colors } from '../../utils/hexcolor';
 import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
-import { appFont, CustomTextStyle, TextSize23, TextSize25, TextSize26 } from '../../utils/widget_utility';
-import { CreatePwdScr } from './create_pwd_scr';
+import {
+  appFont,
+  CustomTextStyle,
+  LoaderButton,
+  TextSize23,
+  TextSize25,
+  TextSize26,
+} from '../../utils/widget_utility';
+import { RequestConventions } from '../conventions/requests';
+import { routes } from '../routes';
 import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, Gap } from './auth_layout';
 import styles from './otp_verification_scr.module.css';
 
@@ -63,27 +69,28 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
   readonly codeController = new TextEditingController();
   readonly focusNode = new FocusNode();
   deviceToken = '';
-  isLoading = false;
+  /** Verification and resend: one at a time, the loader in place of LOGIN while one runs. */
+  readonly requests = new RequestConventions(this);
   remainingTime = RESEND_SECONDS;
   timerExpired = false;
   private stopCountdown: (() => void) | undefined;
   private lastCode = '';
-  private verifying = false;
   /** The one attempt to get a push token, once made (phones and browsers without push give none). */
   private tokenRequest: Promise<void> | undefined;
 
   override initState(): void {
     void SharedPref.init();
     this.setState(() => (this.deviceToken = this.props.deviceToken));
+    this.own(this.codeController);
+    this.own(this.focusNode);
     this.own(platform('sms').listen((m) => this.onSms(m)));
     this.listenTo(this.codeController, () => this.onCodeChanged());
     void this.askConsent();
     this.startTimer();
   }
 
-  override dispose(): void {
-    this.codeController.dispose();
-    this.focusNode.dispose();
+  get isLoading(): boolean {
+    return this.requests.isLoading;
   }
 
   // SMS
@@ -175,23 +182,38 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
     return true;
   }
 
+  /** Reachability, the loader, the push token when there is none yet, then the verification. */
   async checkInternetConnection(): Promise<void> {
-    if (this.verifying) return;
-    this.verifying = true;
-    try {
-      this.focusNode.unfocus();
-      if (!(await checkInternetConnection()) || !this.mounted) return;
-      this.setState(() => (this.isLoading = true));
-      if (this.deviceToken === '') {
-        // One attempt; without a token the verification goes on with "".
-        this.tokenRequest ??= this.getDeviceToken();
-        await this.tokenRequest;
-        if (!this.mounted) return;
-      }
-      await this.userVerifyApi();
-    } finally {
-      this.verifying = false;
-    }
+    this.focusNode.unfocus();
+    const { mobileNumber, countryCodeName, countryCode, isFromSignUp } = this.props;
+    await this.requests.request({
+      send: async () => {
+        if (this.deviceToken === '') {
+          // One attempt; without a token the verification goes on with "".
+          this.tokenRequest ??= this.getDeviceToken();
+          await this.tokenRequest;
+          if (!this.mounted) return undefined;
+        }
+        return new ApiClient().userVerify(mobileNumber, this.codeController.text);
+      },
+      token: false,
+      onSuccess: () => {
+        const route = routes.createPwd({
+          deviceToken: this.deviceToken,
+          mobileNumber,
+          countryCodeName,
+          countryCode,
+          isFromSignUp,
+        });
+        // The loader stays while the next screen covers this one and goes when the driver comes back.
+        this.requests.keepLoaderUntil(NavigationService.navigator().push(route));
+      },
+      onFailure: (reply) => {
+        showToast(reply.error || 'Something went wrong');
+        this.setState(() => this.codeController.clear());
+      },
+      onNoAnswer: () => showToast('Something went wrong'),
+    });
   }
 
   async getDeviceToken(): Promise<void> {
@@ -205,50 +227,6 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
     this.setState(() => (this.deviceToken = token ?? ''));
   }
 
-  async userVerifyApi(): Promise<void> {
-    const { mobileNumber, countryCodeName, countryCode, isFromSignUp } = this.props;
-    let reply;
-    try {
-      reply = await new ApiClient().userVerify(mobileNumber, this.codeController.text);
-    } catch (e) {
-      debugPrint('verify failed:- ', String(e));
-      reply = undefined;
-    }
-    if (!this.mounted) return;
-    if (!reply) {
-      this.setState(() => (this.isLoading = false));
-      showToast('Something went wrong');
-      return;
-    }
-    if (reply.success) {
-      const deviceToken = this.deviceToken;
-      const route = new PageRoute(
-        () => (
-          <CreatePwdScr
-            deviceToken={deviceToken}
-            mobileNumber={mobileNumber}
-            countryCodeName={countryCodeName}
-            countryCode={countryCode}
-            isFromSignUp={isFromSignUp}
-          />
-        ),
-        'CreatePwdScr',
-      );
-      // The loader stays while the next screen covers this one and goes when the driver comes back.
-      void NavigationService.navigator()
-        .push(route)
-        .then(() => {
-          if (this.mounted) this.setState(() => (this.isLoading = false));
-        });
-      return;
-    }
-    showToast(reply.error || 'Something went wrong');
-    this.setState(() => {
-      this.codeController.clear();
-      this.isLoading = false;
-    });
-  }
-
   // Resend
 
   onResendTap = (): void => {
@@ -259,23 +237,15 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
   };
 
   private async resend(): Promise<void> {
-    if (!(await checkInternetConnection())) {
-      if (this.mounted) this.setState(() => (this.isLoading = false));
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoading = true));
-    let reply;
-    try {
-      reply = await new ApiClient().resendOtpApi(this.props.mobileNumber, this.props.countryCode);
-    } catch (e) {
-      debugPrint('resend failed:- ', String(e));
-      reply = undefined;
-    }
-    if (!this.mounted) return;
-    if (reply && !reply.success) showToast(reply.error || 'Something went wrong');
-    this.setState(() => (this.isLoading = false));
+    await this.requests.request({
+      send: () => new ApiClient().resendOtpApi(this.props.mobileNumber, this.props.countryCode),
+      token: false,
+      onSuccess: () => undefined,
+      onFailure: (reply) => showToast(reply.error || 'Something went wrong'),
+    });
   }
+
+  close = (): void => void NavigationService.navigator().pop();
 }
 
 export interface OtpCodeInputProps {
@@ -350,7 +320,7 @@ export function OtpVerificationScr(props: OtpVerificationScrProps) {
   return (
     <AuthScaffold
       testId="OtpVerificationScr"
-      top={<BackArrow onPress={() => NavigationService.navigator().pop()} />}
+      top={<BackArrow onPress={state.close} />}
       bottom={<AuthFooter />}
     >
       <AuthLogo />

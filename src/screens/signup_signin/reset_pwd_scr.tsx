@@ -1,13 +1,21 @@
 
 import { useScreenState } from '../../toolkit/ScreenState';
-import { useRoute } from '../../toolkit/Navigator';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { ApiClient } from '../../apiclient/api_client';
 import { showToast } from '../../utils/toast';
-import { LoaderButton } from '../../utils/common_functions';
+import { LoaderButton } from '../../utils/widget_utility';
+import { routes } from '../routes';
 import { showCaptchaDialog } from './captcha_dialog';
-import { OtpVerificationScr } from './otp_verification_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, LegalLinks, MobileRow, openPage, takeFocusAway } from './auth_layout';
+import {
+  AuthFooter,
+  AuthLogo,
+  AuthScaffold,
+  AuthTitle,
+  BackArrow,
+  LegalLinks,
+  MobileRow,
+  takeFocusAway,
+} from './auth_layout';
 import { MobileFormState } from './auth_form_state';
 import styles from './reset_pwd_scr.module.css';
 
@@ -38,36 +46,37 @@ export class ResetPwdScrState extends MobileFormState {
     const mobile = this.mobileController.text.trim();
     const countryCode = this.countryCode;
     const countryCodeName = this.countryCodeName;
-    const sent = await this.requests.send(() => new ApiClient().sendResetPwdApi(mobile, countryCode, captchaToken), { token: false });
-    const reply = sent?.reply;
-    if (!reply) return;
-    if (reply.success) {
-      openPage(
-        () => (
-          <OtpVerificationScr
-            mobileNumber={mobile}
-            countryCode={countryCode}
-            countryCodeName={countryCodeName}
-            deviceToken={this.deviceToken}
-            isFromSignUp={false}
-          />
+    await this.requests.request({
+      send: () => new ApiClient().sendResetPwdApi(mobile, countryCode, captchaToken),
+      token: false,
+      onSuccess: () =>
+        void NavigationService.navigator().push(
+          routes.otpVerification({
+            mobileNumber: mobile,
+            countryCode,
+            countryCodeName,
+            deviceToken: this.deviceToken,
+            isFromSignUp: false,
+          }),
         ),
-        'OtpVerificationScr',
-      );
-    } else if (reply.error) {
-      showToast(reply.error, true);
-    }
+      failureText: 'error',
+      failureLong: true,
+    });
   }
+
+  /** The back arrow closes this screen's own route. */
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
 }
 
 export function ResetPwdScr() {
   const state = useScreenState(() => new ResetPwdScrState(), {});
-  const route = useRoute();
 
   return (
     <AuthScaffold
       testId="ResetPwdScr"
-      top={<BackArrow onPress={() => route && NavigationService.navigator().removeRoute(route)} />}
+      top={<BackArrow onPress={state.close} />}
       bottom={<AuthFooter />}
     >
       <AuthLogo />

@@ -1,22 +1,28 @@
 import { useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { PageRoute } from '../../toolkit/routes';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { ApiClient } from '../../apiclient/api_client';
 import type { UserDetails } from '../../models/sigin_signup/user_details';
-import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
 import { SharedPref } from '../../utils/sharedpref';
+import { isSignedIn, markSignedIn, Settings } from '../../utils/settings_keys';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { showToast } from '../../utils/toast';
-import { appFont, TextSize23 } from '../../utils/widget_utility';
-import { LoaderButton } from '../../utils/common_functions';
-import { DashboardScr } from '../dashboard_scr';
-import { buildDurationList, chosenExpireTime, DEFAULT_DURATION_INDEX, KeepSignedInRow, openDurationSheet } from './keep_signin_duration_sheet';
-import { SignUpScr } from './sign_up_scr';
-import { ResetPwdScr } from './reset_pwd_scr';
-import { AuthFooter, AuthLogo, AuthScaffold, AuthSwitchLine, EV_BG, LegalLinks, MobileRow, openPage, PasswordRow, takeFocusAway } from './auth_layout';
-import { MobileFormState, storeSignedInUser } from './auth_form_state';
+import { appFont, LoaderButton, TextSize23 } from '../../utils/widget_utility';
+import { routes } from '../routes';
+import { DurationChoice, KeepSignedInRow } from './keep_signin_duration_sheet';
+import {
+  AuthFooter,
+  AuthLogo,
+  AuthScaffold,
+  AuthSwitchLine,
+  EV_BG,
+  LegalLinks,
+  MobileRow,
+  PasswordRow,
+  takeFocusAway,
+} from './auth_layout';
+import { MobileFormState } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
 export const SignInTexts = {
@@ -24,30 +30,17 @@ export const SignInTexts = {
   failed: 'Something went wrong',
 } as const;
 
-function dashboardRoute(): PageRoute {
-  return new PageRoute(() => <DashboardScr selectedIndex={0} />, 'DashboardScr');
-}
-
 export class SignInScrState extends MobileFormState {
   readonly passwordController = new TextEditingController();
   readonly passwordFocusNode = new FocusNode();
-  durationList: KeepSigninDuration[] = [];
-  selectedDurationIndex = DEFAULT_DURATION_INDEX;
-  isDurationSheetOpen = false;
+  /** The keep-signed-in choice and its sheet. */
+  readonly duration = new DurationChoice(this);
   isPasswordVisible = false;
-  /** Replaced by the dashboard because a driver is already signed in. */
-  private leaving = false;
-
-  /** A screen that is being replaced by the dashboard asks nothing more. */
-  override get active(): boolean {
-    return !this.leaving && super.active;
-  }
 
   override initState(): void {
     super.initState();
     this.own(this.passwordController);
     this.own(this.passwordFocusNode);
-    this.setState(() => (this.durationList = buildDurationList()));
     void this.getData();
   }
 
@@ -56,15 +49,15 @@ export class SignInScrState extends MobileFormState {
     img.src = EV_BG;
   }
 
+  /** A driver who is signed in already goes on to the dashboard in place of this screen. */
   async getData(): Promise<void> {
-    const prefs = await SharedPref.getInstance();
-    if (!this.mounted || prefs.getString('userLogin') !== 'login') return;
-    this.leaving = true;
+    await SharedPref.init();
+    if (!this.mounted || !isSignedIn()) return;
     const nav = NavigationService.navigator();
     const own = this.route;
-    if (!own || nav.topRoute === own) void nav.pushReplacement(dashboardRoute());
+    if (!own || nav.topRoute === own) void nav.pushReplacement(routes.dashboard(0));
     else {
-      void nav.push(dashboardRoute());
+      void nav.push(routes.dashboard(0));
       nav.removeRoute(own);
     }
   }
@@ -72,8 +65,12 @@ export class SignInScrState extends MobileFormState {
   togglePasswordVisible = (): void => this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
 
   bottomSheet = (): void => {
-    openDurationSheet(this);
+    this.duration.openSheet();
   };
+
+  openSignUp = (): void => void NavigationService.navigator().push(routes.signUp());
+
+  openResetPwd = (): void => void NavigationService.navigator().push(routes.resetPwd());
 
   /** LOGIN. */
   login = async (): Promise<void> => {
@@ -82,29 +79,27 @@ export class SignInScrState extends MobileFormState {
       showToast(SignInTexts.emptyMobile);
       return;
     }
-    const prefs = await SharedPref.getInstance();
+    await SharedPref.init();
     if (!this.mounted) return;
-    void prefs.setString('countryCodeName', this.countryCodeName);
-    void prefs.setString('userCountryCode', this.countryCode);
+    void Settings.countryCodeName.set(this.countryCodeName);
+    void Settings.userCountryCode.set(this.countryCode);
     await this.signIn();
   };
 
   async signIn(): Promise<void> {
-    const expireTime = chosenExpireTime(this);
+    const expireTime = this.duration.expireTime;
     const mobile = this.mobileController.text.trim();
     const password = this.passwordController.text.trim();
     const countryCode = this.countryCode;
-    const sent = await this.requests.send(
-      () => new ApiClient().loginApi(mobile, countryCode, password, expireTime, this.deviceToken),
-      { token: false },
-    );
-    const reply = sent?.reply;
-    if (!reply) return;
-    if (reply.success) await this.signedIn(reply, countryCode);
-    else showToast(reply.error ?? SignInTexts.failed, true);
+    await this.requests.request({
+      send: () => new ApiClient().loginApi(mobile, countryCode, password, expireTime, this.deviceToken),
+      token: false,
+      onSuccess: (reply) => this.signedIn(reply, countryCode),
+      onFailure: (reply) => showToast(reply.error ?? SignInTexts.failed, true),
+    });
   }
 
-  private async signedIn(reply: UserDetails, countryCode: string): Promise<void> {
+  private signedIn(reply: UserDetails, countryCode: string): void {
     const user = reply.data;
     // Without a session token the dashboard could send nothing: the sign-in has not succeeded.
     if (!user?.token) {
@@ -112,9 +107,8 @@ export class SignInScrState extends MobileFormState {
       return;
     }
     App.RELOAD_SESSION_HISTORY = true;
-    storeSignedInUser(await SharedPref.getInstance(), user, this.countryCodeName, countryCode);
-    if (!this.mounted) return;
-    void NavigationService.navigator().pushAndRemoveUntil(dashboardRoute(), () => false);
+    markSignedIn(user, this.countryCodeName, countryCode);
+    void NavigationService.navigator().pushAndRemoveUntil(routes.dashboard(0), () => false);
   }
 }
 
@@ -132,7 +126,7 @@ export function SignInScr() {
             question="Don't have an account? "
             link="Sign up here "
             fontSize={TextSize23(ctx)}
-            onPress={() => openPage(() => <SignUpScr />, 'SignUpScr')}
+            onPress={state.openSignUp}
           />
           <AuthFooter />
         </>
@@ -153,11 +147,11 @@ export function SignInScr() {
         type="button"
         className={styles.forgotten}
         style={{ ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), ...white }}
-        onClick={() => openPage(() => <ResetPwdScr />, 'ResetPwdScr')}
+        onClick={state.openResetPwd}
       >
         Forgotten your password?
       </button>
-      <KeepSignedInRow host={state} onOpen={state.bottomSheet} />
+      <KeepSignedInRow choice={state.duration} onOpen={state.bottomSheet} />
       <div className={styles.button}>
         <LoaderButton isLoading={state.isLoading} label="Login" onPressed={() => void state.login()} />
       </div>

@@ -3,32 +3,25 @@
 import { useEffect, useReducer, type MouseEvent, type PointerEvent } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { ApiClient } from '../../apiclient/api_client';
-import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
-import { NavigationService } from '../../pushnotification/navigation_service';
+import type { SignInSignUp } from '../../models/sigin_signup/sign_in_sign_up';
+import { NavigationService } from '../../toolkit/NavigationService';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController, type TextEditingValue } from '../../toolkit/TextEditingController';
 import { CustomTextFormField, type TextCapitalization } from '../../utils/custom_text_form_field';
-import { LoaderButton } from '../../utils/common_functions';
 import { checkReferralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { SNACK_BAR_MS } from '../../utils/location_service';
-import { SharedPref } from '../../utils/sharedpref';
+import { Settings } from '../../utils/settings_keys';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from '../../utils/text_input_formatters';
 import { showToast } from '../../utils/toast';
-import { TextSize20 } from '../../utils/widget_utility';
+import { LoaderButton, TextSize20 } from '../../utils/widget_utility';
+import { routes } from '../routes';
 import { showCaptchaDialog } from './captcha_dialog';
-import {
-  buildDurationList,
-  chosenExpireTime,
-  DEFAULT_DURATION_INDEX,
-  KeepSignedInRow,
-  openDurationSheet,
-} from './keep_signin_duration_sheet';
-import { OtpVerificationScr } from './otp_verification_scr';
+import { DurationChoice, KeepSignedInRow } from './keep_signin_duration_sheet';
 import {
   AuthFooter,
   AuthLogo,
@@ -41,7 +34,6 @@ import {
   IconRow,
   LegalLinks,
   MobileRow,
-  openPage,
   takeFocusAway,
 } from './auth_layout';
 import { MobileFormState } from './auth_form_state';
@@ -86,9 +78,8 @@ export class SignUpScrState extends MobileFormState {
   readonly referralFocusNode = new FocusNode();
   /** The fields that the bar over the keyboard serves. */
   readonly accessoryFields = [this.mobileFocusNode, this.referralFocusNode] as const;
-  durationList: KeepSigninDuration[] = [];
-  selectedDurationIndex = DEFAULT_DURATION_INDEX;
-  isDurationSheetOpen = false;
+  /** The keep-signed-in choice and its sheet. */
+  readonly duration = new DurationChoice(this);
   /** The snack bar's text while it is shown. */
   snackBar: string | undefined;
   private hideSnackBar: (() => void) | undefined;
@@ -97,11 +88,6 @@ export class SignUpScrState extends MobileFormState {
     // Snack bars in place of the dialogs; the sign-up screen asks again on every return to the app,
     // whatever was refused before.
     super({ prompts: { kind: 'messages', show: (m) => this.showSnackBar(m) }, respectRefusal: false });
-  }
-
-  /** Only while mounted: the route is not asked. */
-  override get active(): boolean {
-    return this.mounted;
   }
 
   override initState(): void {
@@ -115,7 +101,6 @@ export class SignUpScrState extends MobileFormState {
       this.own(c);
     }
     this.own(this.referralFocusNode);
-    this.setState(() => (this.durationList = buildDurationList()));
   }
 
   showSnackBar(message: string): void {
@@ -125,7 +110,7 @@ export class SignUpScrState extends MobileFormState {
   }
 
   bottomSheet = (): void => {
-    openDurationSheet(this);
+    this.duration.openSheet();
   };
 
   /** The sign-up button's checks, in order; each failure toasts and ends them. */
@@ -174,14 +159,19 @@ export class SignUpScrState extends MobileFormState {
 
   async signUp(captchaToken: string): Promise<void> {
     const referral = this.referralCodeController.text.trim();
-    const expireTime = chosenExpireTime(this);
+    const expireTime = this.duration.expireTime;
     const firstName = this.firstNameController.text.trim();
     const lastName = this.lastNameController.text.trim();
     const email = this.emailController.text.trim();
     const mobile = this.mobileController.text.trim();
     const { countryCode, countryCodeName } = this;
-    const sent = await this.requests.send(
-      () =>
+    // The country is kept whenever the registration gives an answer.
+    const keepCountry = () => {
+      void Settings.countryCodeName.set(countryCodeName);
+      void Settings.userCountryCode.set(countryCode);
+    };
+    await this.requests.request({
+      send: () =>
         new ApiClient().registerApi(
           firstName,
           lastName,
@@ -192,31 +182,20 @@ export class SignUpScrState extends MobileFormState {
           captchaToken,
           expireTime,
         ),
-      { token: false },
-    );
-    // Nothing sent, the screen gone, or no record (the operation has shown what there was to show).
-    const reply = sent?.reply;
-    if (!reply) return;
-    void SharedPref.setString('countryCodeName', countryCodeName);
-    void SharedPref.setString('userCountryCode', countryCode);
-    if (reply.success) {
-      const deviceToken = this.deviceToken;
-      openPage(
-        () => (
-          <OtpVerificationScr
-            mobileNumber={mobile}
-            countryCode={countryCode}
-            countryCodeName={countryCodeName}
-            deviceToken={deviceToken}
-            isFromSignUp
-          />
-        ),
-        'OtpVerificationScr',
-      );
-      return;
-    }
-    showToast(reply.error || SignUpTexts.failed);
-    if (reply.errorCode === REFERRAL_MISSING) this.setState(() => this.referralCodeController.clear());
+      token: false,
+      onSuccess: () => {
+        keepCountry();
+        const deviceToken = this.deviceToken;
+        void NavigationService.navigator().push(
+          routes.otpVerification({ mobileNumber: mobile, countryCode, countryCodeName, deviceToken, isFromSignUp: true }),
+        );
+      },
+      onFailure: (reply: SignInSignUp) => {
+        keepCountry();
+        showToast(reply.error || SignUpTexts.failed);
+        if (reply.errorCode === REFERRAL_MISSING) this.setState(() => this.referralCodeController.clear());
+      },
+    });
   }
 }
 
@@ -359,7 +338,7 @@ export function SignUpScr() {
         />
       </IconRow>
       <MobileRow form={state} action="done" className={styles.mobileRow} />
-      <KeepSignedInRow host={state} onOpen={state.bottomSheet} />
+      <KeepSignedInRow choice={state.duration} onOpen={state.bottomSheet} />
       <hr className={styles.divider} />
       <IconRow icon={REFERRAL_ICON}>
         <Field

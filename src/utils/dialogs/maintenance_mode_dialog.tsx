@@ -12,7 +12,7 @@ import { AppStringsConstantsUtils as App } from '../app_strings_constants_utils'
 import { debugPrint } from '../debug';
 import { HexColor } from '../hexcolor';
 import { CustomTextStyle, TextSize20 } from '../widget_utility';
-import type { StateHost } from '../common_functions';
+import type { StateHost } from '../../toolkit/ScreenState';
 import styles from './dialogs.module.css';
 
 export const MAINTENANCE_LOGO = 'assets/images/ev_logo.png';
@@ -34,12 +34,23 @@ export function storeMaintenanceTexts(notice: MaintenanceNotice): void {
   maintenanceTexts.notifyListeners();
 }
 
-/** The panel of the maintenance dialog: logo, title and description on white. */
-export function MaintenancePanel({ systemTextScale = false }: { systemTextScale?: boolean }): ReactElement {
+/**
+ * The maintenance panel: logo, title and description on white. The dialog's content, and the
+ * dashboard's overlay over its tabs (with its own test id and class).
+ */
+export function MaintenancePanel({
+  systemTextScale = false,
+  testId = 'maintenance-dialog',
+  className,
+}: {
+  systemTextScale?: boolean;
+  testId?: string;
+  className?: string;
+}): ReactElement {
   const ctx = useMediaQuery();
   useListenable(maintenanceTexts);
   const panel = (
-    <div className={styles.maintenancePanel} data-testid="maintenance-dialog">
+    <div className={className ? `${styles.maintenancePanel} ${className}` : styles.maintenancePanel} data-testid={testId}>
       <img src={MAINTENANCE_LOGO} alt="" style={{ width: ctx.width / 2.2 }} />
       {CustomTextStyle(
         ctx,

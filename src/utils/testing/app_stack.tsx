@@ -12,16 +12,11 @@ import { APP_PROVIDERS } from '../../provider/app_providers';
 import { MediaQueryProvider } from '../../toolkit/MediaQuery';
 import { NavigatorState, NavigatorView, type Route } from '../../toolkit/Navigator';
 import { NavigationService } from '../../toolkit/NavigationService';
-import { ModalRoute, PageRoute } from '../../toolkit/routes';
+import { PageRoute, routeName } from '../../toolkit/routes';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { SharedPref } from '../sharedpref';
 
-/** The name a route was given. */
-export function routeName(r: Route): string | undefined {
-  if (r instanceof PageRoute) return r.name;
-  if (r instanceof ModalRoute) return r.options.name;
-  return undefined;
-}
+export { routeName };
 
 /** A page whose state records its life, standing in for a real screen. */
 export class ProbeState extends ScreenState<{ label: string }> {

@@ -1,0 +1,112 @@
+// The one way a signed-in state ends: the settings, the app-wide values, then the whole stack
+// replaced by a fresh splash or sign-in screen, so that no dashboard, dialog or socket survives.
+import { platform } from '../../platform';
+import { NavigationService } from '../../toolkit/NavigationService';
+import { hasAppProviders, readProvider } from '../../provider/registry';
+import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
+import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
+import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
+import { SessionHistoryProvider } from '../../provider/session_history_provider';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { SharedPref } from '../../utils/sharedpref';
+import { clearSignedIn } from '../../utils/settings_keys';
+import { showToast } from '../../utils/toast';
+import { debugPrint } from '../../utils/debug';
+import { routes } from '../routes';
+
+export interface SignOutOptions {
+  /** "session_id" emptied too. */
+  session?: boolean;
+  /** `RELOAD_SESSION_HISTORY` raised. */
+  history?: boolean;
+  /** The loaded history rows emptied. */
+  clearHistoryRows?: boolean;
+  /** Which station flags go false: both (default), only the first, or none. */
+  flags?: 'both' | 'first' | 'kept';
+  /** The tab index stays as it is (otherwise it goes back to 0). */
+  keepTab?: boolean;
+  /** The push registration token is deleted before anything else. */
+  deletePushToken?: boolean;
+  /** Maintenance mode switched off. */
+  maintenanceOff?: boolean;
+  /** "isAnnouncementShow" = "false". */
+  hideAnnouncement?: boolean;
+}
+
+function withProvider<T>(fn: () => T): T | undefined {
+  return hasAppProviders() ? fn() : undefined;
+}
+
+/** The shared reset of a signed-in state: settings and app-wide values only, no navigation. */
+export async function clearSignInState(o: SignOutOptions = {}): Promise<void> {
+  await SharedPref.init();
+  clearSignedIn(o);
+  const flags = o.flags ?? 'both';
+  if (flags !== 'kept') {
+    withProvider(() => {
+      const stations = readProvider(ShowZapcoveStations);
+      stations.setIsShowingZapcoveStation(false);
+      if (flags === 'both') stations.setIsShowingFilterPowerStations(false);
+    });
+  }
+  if (o.history) App.RELOAD_SESSION_HISTORY = true;
+  if (o.clearHistoryRows)
+    withProvider(() => readProvider(SessionHistoryProvider).clearSessionHistoryDataList());
+  if (o.maintenanceOff) withProvider(() => readProvider(MaintenanceModeProvider).setMaintenanceMode(false));
+  if (!o.keepTab) withProvider(() => readProvider(TabSelectedIndexProvider).setTabIndex(0));
+}
+
+export type SignOutExit = 'splash' | 'signIn';
+
+/** Replaces the whole stack with a fresh splash screen (which then shows sign-in) or sign-in screen. */
+export async function resetStackToSignIn(exit: SignOutExit = 'splash'): Promise<void> {
+  const nav = NavigationService.navigatorKey.currentState;
+  if (!nav) return;
+  void nav.pushAndRemoveUntil(exit === 'splash' ? routes.splash() : routes.signIn(), () => false);
+}
+
+export interface SignOutRoad extends SignOutOptions {
+  /** Toasted after the reset of the settings. */
+  toast?: string;
+  /** The toast is shown a second time. */
+  toastTwice?: boolean;
+  exit?: SignOutExit;
+}
+
+/**
+ * The one way a signed-in state ends: the push token (where asked), the settings and app-wide values,
+ * the toast, then the whole stack replaced, so that no dashboard, dialog or socket survives under it.
+ */
+export async function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
+  if (road.deletePushToken) {
+    try {
+      await platform('push').deleteToken();
+    } catch (e) {
+      // A push service that cannot be reached must not keep the driver signed in.
+      debugPrint('push token deletion failed:- ', String(e));
+    }
+  }
+  await clearSignInState(road);
+  if (road.toast) {
+    showToast(road.toast);
+    if (road.toastTwice) showToast(road.toast);
+  }
+  await resetStackToSignIn(road.exit);
+}
+
+/** The sign-outs that are not token expiry. */
+export const SignOutRoads = {
+  /** The driver's own sign-out. */
+  own: {
+    session: true,
+    history: true,
+    clearHistoryRows: true,
+    deletePushToken: true,
+    toast: App.LOGOUT_MESSAGE,
+    exit: 'splash',
+  },
+  /** After the account was deleted; the caller adds the server's text as `toast`. */
+  accountDeletion: { session: true, hideAnnouncement: true, exit: 'splash' },
+  /** The blocked-user card's button. */
+  userBlocked: { session: true, flags: 'first', maintenanceOff: true, keepTab: true, exit: 'signIn' },
+} as const satisfies Record<string, SignOutRoad>;

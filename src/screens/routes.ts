@@ -1,0 +1,108 @@
+// The route table: how one screen opens another without importing it. Each factory builds a fresh
+// route for its screen; the pages behind them are filled in once at start-up (`installScreens`, from
+// `app_screens.tsx`), so the table imports no screen and no import runs in a circle.
+import type { ReactNode } from 'react';
+import type { Route } from '../toolkit/Navigator';
+import { PageRoute } from '../toolkit/routes';
+import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
+import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
+
+/** How a route comes in: the platform page route, the right-to-left slide, or at once (the first screen). */
+export type Transition = 'page' | 'slide' | 'none';
+
+/** The route names; code that looks a screen up on the stack compares with these. */
+export const RouteNames = {
+  splash: 'SplashScreen',
+  signIn: 'SignInScr',
+  signUp: 'SignUpScr',
+  resetPwd: 'ResetPwdScr',
+  otpVerification: 'OtpVerificationScr',
+  createPwd: 'CreatePwdScr',
+  changePwd: 'ChangePwdScr',
+  dashboard: 'DashboardScr',
+  appNotifications: 'AppNotificationsScr',
+  privacyPolicy: 'PrivacyPolicyScr',
+  termsConditions: 'TermsConditionsScr',
+} as const;
+
+/** The page of every screen that others open, by the name of its factory. */
+export interface ScreenPages {
+  splash(): ReactNode;
+  signIn(): ReactNode;
+  signUp(): ReactNode;
+  resetPwd(): ReactNode;
+  otpVerification(props: OtpVerificationScrProps): ReactNode;
+  createPwd(props: CreatePwdScrProps): ReactNode;
+  changePwd(): ReactNode;
+  /** The dashboard on tab 0 Map, 1 Charging, 2 Charger ID or 3 Account. */
+  dashboard(tab: number): ReactNode;
+  appNotifications(): ReactNode;
+  privacyPolicy(): ReactNode;
+  termsConditions(): ReactNode;
+}
+
+let pages: ScreenPages | undefined;
+
+/** Fills the table in; the app's start (and the test setup) calls it once. */
+export function installScreens(p: ScreenPages): void {
+  pages = p;
+}
+
+function screens(): ScreenPages {
+  if (!pages) throw new Error('the route table is not filled in (installScreens)');
+  return pages;
+}
+
+function route(name: string, transition: Transition, page: () => ReactNode): Route {
+  if (transition === 'slide') return new RightToLeftRoute(page, name);
+  return new PageRoute(page, name, transition === 'none' ? 0 : undefined);
+}
+
+/** One factory per screen; the second argument picks the transition where callers differ. */
+export const routes = {
+  splash: (t: Transition = 'page') => {
+    const s = screens();
+    return route(RouteNames.splash, t, () => s.splash());
+  },
+  signIn: (t: Transition = 'page') => {
+    const s = screens();
+    return route(RouteNames.signIn, t, () => s.signIn());
+  },
+  signUp: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.signUp, t, () => s.signUp());
+  },
+  resetPwd: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.resetPwd, t, () => s.resetPwd());
+  },
+  otpVerification: (props: OtpVerificationScrProps, t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.otpVerification, t, () => s.otpVerification(props));
+  },
+  createPwd: (props: CreatePwdScrProps, t: Transition = 'page') => {
+    const s = screens();
+    return route(RouteNames.createPwd, t, () => s.createPwd(props));
+  },
+  changePwd: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.changePwd, t, () => s.changePwd());
+  },
+  dashboard: (tab = 0, t: Transition = 'page') => {
+    const s = screens();
+    return route(RouteNames.dashboard, t, () => s.dashboard(tab));
+  },
+  appNotifications: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.appNotifications, t, () => s.appNotifications());
+  },
+  privacyPolicy: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.privacyPolicy, t, () => s.privacyPolicy());
+  },
+  termsConditions: (t: Transition = 'slide') => {
+    const s = screens();
+    return route(RouteNames.termsConditions, t, () => s.termsConditions());
+  },
+} satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;
