@@ -23,7 +23,7 @@ type Path = 'signin' | 'dashboard';
 
 /** Waits, frame by frame, until the path's screen shows; notes the time and the long tasks so far. */
 function watch(path: Path): void {
-  const w = window as unknown as { __bench: { shownAt?: number; longTasks: number[][] } };
+  const w = window as unknown as { __bench: { shownAt?: number; splashAt?: number; longTasks: number[][] } };
   w.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
@@ -48,6 +48,9 @@ function watch(path: Path): void {
     return tabs && inView(document.querySelector('[data-tab="Map"] > *'));
   };
   const frame = () => {
+    if (w.__bench.splashAt === undefined && inView(document.querySelector('[data-testid="splash"]'))) {
+      w.__bench.splashAt = performance.now();
+    }
     if (shown()) w.__bench.shownAt = performance.now();
     else requestAnimationFrame(frame);
   };
@@ -56,6 +59,7 @@ function watch(path: Path): void {
 
 interface Run {
   ms: number;
+  splashMs: number;
   longTaskMs: number;
   fetched: string[];
 }
@@ -101,13 +105,15 @@ async function startUp(
       },
     );
     return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { shownAt: number; longTasks: number[][] } }).__bench;
+      const b = (
+        window as unknown as { __bench: { shownAt: number; splashAt?: number; longTasks: number[][] } }
+      ).__bench;
       const longTaskMs = b.longTasks.filter(([start]) => start < b.shownAt).reduce((n, [, d]) => n + d, 0);
       const fetched = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime < b.shownAt)
         .map((e) => new URL(e.name).pathname);
-      return { ms: b.shownAt, longTaskMs, fetched };
+      return { ms: b.shownAt, splashMs: b.splashAt ?? NaN, longTaskMs, fetched };
     });
   } finally {
     await context.close();
@@ -219,13 +225,15 @@ try {
   ] as const) {
     const ms = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.ms - SPLASH_MS)));
     const lt = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.longTaskMs)));
+    const splash = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.splashMs)));
     const at4 = ms[RATES.indexOf(4)];
     console.log(
       `  ${label.padEnd(36)}${ms.map((m) => `${m.toFixed(0)} ms`.padStart(9)).join('')}   <= ${START_GOAL_MS} ms: ${verdict(at4 <= START_GOAL_MS)}`,
     );
-    console.log(
-      `    ${'long tasks before it'.padEnd(34)}${lt.map((m) => `${m.toFixed(0)} ms`.padStart(9)).join('')}`,
-    );
+    const row = (label: string, xs: number[]) =>
+      console.log(`    ${label.padEnd(34)}${xs.map((m) => `${m.toFixed(0)} ms`.padStart(9)).join('')}`);
+    row('of it, until the splash shows', splash);
+    row('long tasks before it', lt);
   }
 } finally {
   await browser.close();

@@ -42,14 +42,52 @@ export interface ScreenPages {
   termsConditions(): ReactNode;
 }
 
-let pages: ScreenPages | undefined;
+/** The names of the screens the table opens. */
+export type ScreenName = keyof ScreenPages;
+
+/** What the table holds besides the pages: the dashboard's tabs, and fetching screens ahead. */
+export interface ScreenParts {
+  /** The dashboard's tab 0 Map, 1 Charging, 2 Charger ID or 3 Account. */
+  dashboardTab(index: number): ReactNode;
+  /** Fetches the code of a screen (the dashboard: its tabs) before it opens; true once it is in. */
+  prefetch(name: ScreenName): Promise<boolean>;
+}
+
+let pages: (ScreenPages & ScreenParts) | undefined;
 
 /** Fills the table in; the app's start (and the test setup) calls it once. */
-export function installScreens(p: ScreenPages): void {
+export function installScreens(p: ScreenPages & ScreenParts): void {
   pages = p;
 }
 
-function screens(): ScreenPages {
+/** The dashboard's tab at `index`, its code fetched when first shown. */
+export function dashboardTab(index: number): ReactNode {
+  return screens().dashboardTab(index);
+}
+
+/**
+ * Fetches the code of the screens that may open next, while the current one runs, so that none
+ * opens on an empty frame. Resolves true once all are in; never rejects.
+ */
+export async function prefetchScreens(...names: ScreenName[]): Promise<boolean> {
+  if (!pages) return false;
+  const p = pages;
+  const done = await Promise.all(names.map((n) => p.prefetch(n)));
+  return done.every(Boolean);
+}
+
+/** How long a screen runs before the screens it may open are fetched, so its own first frames go first. */
+export const PREFETCH_AFTER_MS = 300;
+
+/** Fetches the screens a screen may open, a moment after it starts; its state owns the timer. */
+export function prefetchAfterStart(
+  state: { timer(ms: number, fn: () => void): unknown },
+  ...names: ScreenName[]
+): void {
+  state.timer(PREFETCH_AFTER_MS, () => void prefetchScreens(...names));
+}
+
+function screens(): ScreenPages & ScreenParts {
   if (!pages) throw new Error('the route table is not filled in (installScreens)');
   return pages;
 }

@@ -2,7 +2,7 @@ import { ScreenState, useScreenState } from '../toolkit/ScreenState';
 import { NavigationService } from '../toolkit/NavigationService';
 import { SharedPref } from '../utils/sharedpref';
 import { isSignedIn } from '../utils/settings_keys';
-import { routes } from './routes';
+import { prefetchAfterStart, routes } from './routes';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
 export const SPLASH_MS = 3000;
@@ -22,6 +22,7 @@ export class SplashScreenState extends ScreenState {
     await SharedPref.init();
     if (!this.mounted) return;
     const signedIn = isSignedIn();
+    prefetchAfterStart(this, signedIn ? 'dashboard' : 'signIn');
     // Owned by the state: a splash that is gone before it fires navigates nowhere.
     this.timer(SPLASH_MS, () => {
       const nav = NavigationService.navigator();

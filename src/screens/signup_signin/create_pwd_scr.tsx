@@ -19,7 +19,7 @@ import {
   TextSize22,
 } from '../../utils/widget_utility';
 import type { UserData } from '../../models/sigin_signup/user_details';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import {
   AuthFooter,
   AuthLogo,
@@ -64,6 +64,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
     super.initState();
     this.own(this.passwordController);
     this.own(this.confirmPasswordController);
+    prefetchAfterStart(this, 'dashboard');
   }
 
   togglePassword(): void {
