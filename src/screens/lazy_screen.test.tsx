@@ -51,7 +51,7 @@ describe('lazyScreen', () => {
     await act(async () => fetches[0].reject());
     const offline = screen.getByTestId('chunk-offline');
     expect(offline.textContent).toBe('No Internet Connection.');
-    expect(offline.style.background).toBe('rgb(48, 48, 48)');
+    expect(offline.className).toMatch(/dark/);
     fireEvent.click(offline);
     expect(fetches).toHaveLength(2);
     await act(async () => fetches[1].resolve());

@@ -74,15 +74,10 @@ function ChunkOffline({ onRetry }: { onRetry: () => void }) {
   return (
     <button
       type="button"
-      className={styles.offline}
+      className={`${styles.offline} ${dark ? styles.dark : ''}`}
       data-testid="chunk-offline"
       onClick={onRetry}
-      style={{
-        ...appFont('AvenirNext-DemiBold'),
-        fontSize: TextSize20(ctx),
-        background: dark ? '#303030' : '#ffffff',
-        color: dark ? '#ffffff' : '#000000',
-      }}
+      style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx) }}
     >
       {NO_INTERNET_MESSAGE}
     </button>
