@@ -9,7 +9,9 @@ for (const mode of MODES) {
     it('shows the offline text in its place; a tap once the code can be fetched opens the screen', async () => {
       const page = await openApp({ mode });
       let blocked = true;
-      await page.route(/\/assets\/sign_up_scr-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+      await page.route(/\/assets\/sign_up_scr-[^/]*\.js$/, (route) =>
+        blocked ? route.abort() : route.continue(),
+      );
       await page.getByTestId('SignInScr').waitFor({ timeout: 10_000 });
 
       await page.getByRole('button', { name: 'Sign up here' }).click();
