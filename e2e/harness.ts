@@ -13,7 +13,14 @@ let browser: Browser | undefined;
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -87,7 +94,13 @@ export async function signInToken(): Promise<string> {
   const r = await fetch(`${standinUrl}/v3.2/user/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone_number: 123456789, country_code: '+60', password: 'Passw0rd!', expireTime: '24Hours', device_token: '' }),
+    body: JSON.stringify({
+      phone_number: 123456789,
+      country_code: '+60',
+      password: 'Passw0rd!',
+      expireTime: '24Hours',
+      device_token: '',
+    }),
   });
   const body = (await r.json()) as { data?: { token?: string } };
   const token = body.data?.token;

@@ -10,10 +10,10 @@ import { findChromium } from './chromium';
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI === 'true') {
-    console.error('browser journeys: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+    console.error("browser journeys: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
     process.exit(1);
   }
-  console.log('browser journeys skipped: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+  console.log("browser journeys skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
   process.exit(0);
 }
 
@@ -23,7 +23,11 @@ process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provi
 process.env.VITE_APP_VERSION = '1.0.3';
 const outDir = `e2e/.out/dist-${process.pid}`;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
 const appUrl = server.resolvedUrls?.local[0];
 if (!appUrl) throw new Error('preview server has no address');
 

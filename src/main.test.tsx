@@ -46,20 +46,26 @@ describe('main', () => {
   it.each([
     [true, ['pushnotificationapproach']],
     [false, []],
-  ])('with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded', async (android, channels) => {
-    const fakes = fakePlatform();
-    fakes.localNotifications.hasAndroidSide = android;
-    document.body.innerHTML = '<div id="root"></div>';
-    await act(async () => main());
-    expect(fakes.push.initialized).toBe(true);
-    expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
-    expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
-    expect(notificationChannel).toMatchObject({ name: 'pushnotificationapproach channel', importance: 'high' });
-    expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
-    expect(fakes.orientation.locked).toBe(true);
-    expect(SharedPref.isReady).toBe(true);
-    expect(document.getElementById('app-frame')).not.toBeNull();
-  });
+  ])(
+    'with an Android side %s: prepares push, channels %j and the orientation, then starts with the settings loaded',
+    async (android, channels) => {
+      const fakes = fakePlatform();
+      fakes.localNotifications.hasAndroidSide = android;
+      document.body.innerHTML = '<div id="root"></div>';
+      await act(async () => main());
+      expect(fakes.push.initialized).toBe(true);
+      expect(fakes.push.backgroundHandler).toBe(backgroundHandler);
+      expect(fakes.localNotifications.hook.channels.map((c) => c.id)).toEqual(channels);
+      expect(notificationChannel).toMatchObject({
+        name: 'pushnotificationapproach channel',
+        importance: 'high',
+      });
+      expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+      expect(fakes.orientation.locked).toBe(true);
+      expect(SharedPref.isReady).toBe(true);
+      expect(document.getElementById('app-frame')).not.toBeNull();
+    },
+  );
 
   it('a background message is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

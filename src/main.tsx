@@ -69,7 +69,8 @@ export function MyApp() {
       manager.removeListener(themeListener);
       offBack();
       navigator.reset();
-      if (NavigationService.navigatorKey.currentState === navigator) NavigationService.navigatorKey.currentState = null;
+      if (NavigationService.navigatorKey.currentState === navigator)
+        NavigationService.navigatorKey.currentState = null;
       registry.dispose();
     };
   }, [navigator, registry]);
@@ -123,11 +124,16 @@ export async function main(): Promise<void> {
   const channel = notificationChannel;
   const android = platform('localNotifications').android();
   if (android) await step('notification channel', () => android.createNotificationChannel(channel));
-  await step('presentation options', () => push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
-  void platform('orientation').lockPortrait().catch(() => undefined);
+  await step('presentation options', () =>
+    push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  void platform('orientation')
+    .lockPortrait()
+    .catch(() => undefined);
   await SharedPref.init();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }
 
-if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST)
+  void main();

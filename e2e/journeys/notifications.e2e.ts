@@ -9,8 +9,16 @@ after(closeBrowser);
 async function tapNotification(page: Page, id: number, payload: Record<string, string>): Promise<void> {
   const tapped = await page.evaluate(
     ({ id, payload }) => {
-      const tray = (window as unknown as { __localNotifications: { shown: unknown[]; tap(id: number): boolean } }).__localNotifications;
-      tray.shown.push({ id, title: 'Zapcove', body: 'Tap to open', channelId: 'pushnotificationapproach', payload: JSON.stringify(payload) });
+      const tray = (
+        window as unknown as { __localNotifications: { shown: unknown[]; tap(id: number): boolean } }
+      ).__localNotifications;
+      tray.shown.push({
+        id,
+        title: 'Zapcove',
+        body: 'Tap to open',
+        channelId: 'pushnotificationapproach',
+        payload: JSON.stringify(payload),
+      });
       return tray.tap(id);
     },
     { id, payload },
@@ -35,10 +43,17 @@ for (const mode of MODES) {
       await shot(page, 'notification-tap-in-app', mode);
 
       await tapNotification(page, 102, { type: 'Started', id: 'session-1' });
-      await page.waitForFunction(() => !document.querySelector('[data-testid="AppNotificationsScr"]'), undefined, { timeout: 5000 });
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="AppNotificationsScr"]'),
+        undefined,
+        { timeout: 5000 },
+      );
       assert.equal(await tabVisible(page, 'Charging'), true);
       assert.equal(await page.getByTestId('DashboardScr').count(), 1, 'one dashboard on the stack');
-      assert.equal(await page.getByRole('button', { name: 'Charging', exact: true }).getAttribute('aria-selected'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'Charging', exact: true }).getAttribute('aria-selected'),
+        'true',
+      );
       await shot(page, 'notification-tap-started', mode);
       await page.context().close();
     });

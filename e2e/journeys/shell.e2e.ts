@@ -28,9 +28,14 @@ for (const mode of MODES) {
       const page = await openApp({ mode, settings: { userLogin: 'login' }, token });
       await page.getByTestId('DashboardScr').waitFor({ timeout: 10_000 });
       for (const label of TABS) await page.getByRole('button', { name: label, exact: true }).waitFor();
-      assert.equal(await page.locator('[data-tab="Map"]').evaluate((e) => getComputedStyle(e).visibility), 'visible');
+      assert.equal(
+        await page.locator('[data-tab="Map"]').evaluate((e) => getComputedStyle(e).visibility),
+        'visible',
+      );
       const badge = page.getByTestId('unread-badge');
-      await page.waitForFunction(() => /\d+/.test(document.querySelector('[data-testid="unread-badge"]')?.textContent ?? ''));
+      await page.waitForFunction(() =>
+        /\d+/.test(document.querySelector('[data-testid="unread-badge"]')?.textContent ?? ''),
+      );
       assert.match((await badge.textContent()) ?? '', /^[1-9]\d*$/);
       await page.waitForTimeout(600);
       await shot(page, 'dashboard-map', mode);
@@ -39,7 +44,9 @@ for (const mode of MODES) {
         await page.getByRole('button', { name: TABS[i], exact: true }).click();
         await page.getByTestId(TAB_SCREENS[i]).waitFor({ state: 'visible' });
         for (let j = 0; j < TABS.length; j++) {
-          const vis = await page.locator(`[data-tab="${TABS[j]}"]`).evaluate((e) => getComputedStyle(e).visibility);
+          const vis = await page
+            .locator(`[data-tab="${TABS[j]}"]`)
+            .evaluate((e) => getComputedStyle(e).visibility);
           assert.equal(vis, i === j ? 'visible' : 'hidden', `tab ${TABS[j]} after tapping ${TABS[i]}`);
         }
         await shot(page, `dashboard-tab-${i}`, mode);
@@ -54,7 +61,10 @@ for (const mode of MODES) {
       const page = await openApp({ mode, settings: { userLogin: 'login' }, token, storeVersion: '1.0.10' });
       const dialog = page.getByRole('dialog').filter({ hasText: 'Update Available' });
       await dialog.waitFor({ timeout: 10_000 });
-      assert.match((await dialog.textContent()) ?? '', /older version\(1\.0\.3\)[\s\S]*latest version\(1\.0\.10\)/);
+      assert.match(
+        (await dialog.textContent()) ?? '',
+        /older version\(1\.0\.3\)[\s\S]*latest version\(1\.0\.10\)/,
+      );
       await page.waitForTimeout(300);
       await shot(page, 'update-dialog', mode);
       await page.context().close();
@@ -72,7 +82,11 @@ describe('dark mode', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:true'));
     await page.reload();
     await page.getByTestId('DashboardScr').waitFor({ timeout: 10_000 });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="DashboardScr"]')!).backgroundColor === 'rgb(48, 48, 48)');
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="DashboardScr"]')!).backgroundColor ===
+        'rgb(48, 48, 48)',
+    );
     await shot(page, 'dashboard-after-reload', 'dark');
     await page.context().close();
   });

@@ -50,7 +50,10 @@ for (const mode of MODES) {
       await shot(page, 'sign-in-duration-sheet', mode);
       await sheet.getByRole('button', { name: '7 Days' }).click();
       await sheet.waitFor({ state: 'detached' });
-      assert.match((await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '', /7 Days/);
+      assert.match(
+        (await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '',
+        /7 Days/,
+      );
 
       await fillSignIn(page, DRIVER.mobile, DRIVER.password);
       await shot(page, 'sign-in-filled', mode);
@@ -62,7 +65,9 @@ for (const mode of MODES) {
         country: localStorage.getItem('CapacitorStorage.userCountryCode'),
       }));
       assert.deepEqual(stored, { login: 's:login', country: 's:+60' });
-      const log = (await (await fetch(`${standinUrl}/__control/requests?path=user/login`)).json()) as { requests: { body?: { expireTime?: string } }[] };
+      const log = (await (await fetch(`${standinUrl}/__control/requests?path=user/login`)).json()) as {
+        requests: { body?: { expireTime?: string } }[];
+      };
       assert.equal(log.requests.at(-1)?.body?.expireTime, '7Days');
       await page.waitForTimeout(600);
       await shot(page, 'sign-in-dashboard', mode);
@@ -98,7 +103,10 @@ for (const mode of MODES) {
       await page.getByRole('button', { name: 'SEND' }).click();
       const captcha = page.getByTestId('captcha-frame');
       await captcha.waitFor();
-      const robot = page.frameLocator('[data-testid="captcha-frame"]').frameLocator('iframe').getByRole('button', { name: 'I am not a robot' });
+      const robot = page
+        .frameLocator('[data-testid="captcha-frame"]')
+        .frameLocator('iframe')
+        .getByRole('button', { name: 'I am not a robot' });
       await robot.waitFor({ timeout: 10_000 });
       await shot(page, 'reset-password-captcha', mode);
       await robot.click();
@@ -158,7 +166,10 @@ for (const mode of MODES) {
         await legal.waitFor({ state: 'detached' });
         assert.equal(await mobileField(page).inputValue(), '987654321');
         assert.equal(await passwordField(page).inputValue(), 'typed-secret');
-        assert.match((await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '', /3 Days/);
+        assert.match(
+          (await page.getByRole('button', { name: /Keep me signed in for/ }).textContent()) ?? '',
+          /3 Days/,
+        );
       }
       await page.context().close();
     });

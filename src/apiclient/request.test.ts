@@ -5,10 +5,10 @@ import { installPlatform } from '../platform';
 import type { ToastRequest } from '../platform/toast';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { bool, optStr } from '../models/json';
-import { ApiError, run, seg, whole, wholeFromText, type Operation } from './request';
+import { ApiError, run, seg, timeLimits, whole, wholeFromText, type Body, type Operation } from './request';
 import { jsonReal, writeJson } from './json_writer';
 import { ApiClient } from './api_client';
-import { refusedPort, startTestServer, type TestServer } from './test_server';
+import { refusedPort, startTestServer, type CannedReply, type TestServer } from './test_server';
 
 const base = vi.hoisted(() => ({ api: '', provider: '' }));
 vi.mock('../config/config', async (importOriginal) => {
@@ -391,5 +391,84 @@ describe('getPaymentSetting', () => {
   it('rejects on a reply that does not decode', async () => {
     server.reply({ body: '{"data":{}}' });
     await expect(new ApiClient().getPaymentSetting('tok')).rejects.toThrow();
+  });
+});
+
+describe('faults that never end or break off', () => {
+  const saved = { ...timeLimits };
+  beforeEach(() => Object.assign(timeLimits, { requestMs: 150, uploadMs: 150 }));
+  afterEach(() => Object.assign(timeLimits, saved));
+
+  const upload = (): Body => {
+    const form = new FormData();
+    form.append('rating', '4.0');
+    return { kind: 'multipart', form };
+  };
+  // kind, the operation; the raised kind rejects, every other settles with nothing
+  const kinds: [string, () => Operation<z.output<typeof Envelope>>][] = [
+    ['"any"', () => op()],
+    ['"200" with its toast', () => op({ rule: '200', toasts: { other: 'error' } })],
+    ['a multipart upload', () => op({ body: upload })],
+    ['"raised"', () => op({ rule: 'raised' })],
+  ];
+  const faults: [string, CannedReply | 'refused'][] = [
+    ['no answer', { fault: 'silent', body: '' }],
+    ['a body that never ends', { fault: 'endless', body: '{"success":' }],
+    ['a reset in the middle of the body', { fault: 'reset', body: '{"success":' }],
+    ['a refused connection', 'refused'],
+  ];
+  const table = faults.flatMap(([fault, reply]) =>
+    kinds.map(([kind, make]) => [fault, kind, reply, make] as const),
+  );
+
+  it.each(table)('%s: %s settles on its "no answer" path', async (_, kind, reply, make) => {
+    if (reply === 'refused') base.api = `http://127.0.0.1:${await refusedPort()}/v3.2/`;
+    else server.reply(reply);
+    const p = run(make());
+    if (kind === '"raised"') await expect(p).rejects.toThrow();
+    else {
+      await expect(p).resolves.toBeUndefined();
+      expect(logs.some((l) => l.startsWith('==probe error=='))).toBe(true);
+    }
+    expect(toasts).toEqual([]);
+  });
+
+  it('a time limit reached is told as no answer, and reaches a raised caller as an ApiError', async () => {
+    server.reply({ fault: 'silent', body: '' });
+    await expect(run(op({ rule: 'raised' }))).rejects.toThrow(new ApiError('no answer within 0.15 s'));
+    await run(op());
+    expect(logs).toContain('==probe error== ApiError: no answer within 0.15 s');
+  });
+
+  it('a multipart upload has the upload limit, every other request the request limit', async () => {
+    Object.assign(timeLimits, { requestMs: 100, uploadMs: 3000 });
+    server.reply({ body: '{"success":true}', delayMs: 400 });
+    await expect(run(op({ body: upload }))).resolves.toEqual({ success: true });
+    await expect(run(op())).resolves.toBeUndefined();
+  });
+});
+
+describe('secrets of the request in the prints', () => {
+  it.each([
+    [
+      'a raw body that is not JSON, holding the session token',
+      () => new ApiClient().getWallet('tok-SESSION-77'),
+      '<html>token tok-SESSION-77 refused</html>',
+    ],
+    [
+      'the password being sent, in a free-text error',
+      () => new ApiClient().changePwdApi('Old-Pass-1', 'New-Pass-2', 'tok-SESSION-77'),
+      '{"success":false,"error":"Old-Pass-1 is wrong for tok-SESSION-77; New-Pass-2 refused"}',
+    ],
+    [
+      'a secret key nested 40 levels down',
+      () => new ApiClient().getWallet('tok-SESSION-77'),
+      `${'{"a":'.repeat(40)}{"secret":"Old-Pass-1"}${'}'.repeat(40)}`,
+    ],
+  ])('masks %s', async (_, call, body) => {
+    server.reply({ body });
+    await call();
+    expect(logs.length).toBeGreaterThan(0);
+    for (const s of ['tok-SESSION-77', 'Old-Pass-1', 'New-Pass-2']) expect(logs.join('\n')).not.toContain(s);
   });
 });

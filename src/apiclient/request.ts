@@ -1,7 +1,7 @@
 // The request frame of ApiClient: one declarative description per operation, one runner for all.
 import { Config } from '../config';
 import { isJsonMap, type JsonMap } from '../models/json';
-import { debugPrint } from '../utils/debug';
+import { debugPrint, isSecretKey, maskWhileRunning } from '../utils/debug';
 import { showToast } from '../utils/toast';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { writeJson, type JsonOut } from './json_writer';
@@ -221,21 +221,67 @@ export function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-async function execute<R>(op: Operation<R>): Promise<R | undefined> {
+/**
+ * How long a request may take, from sending to the last byte of its reply; past it the operation
+ * takes its "no answer" path, as for a refused connection. A multipart upload gets longer.
+ */
+export const timeLimits = { requestMs: 30_000, uploadMs: 90_000 };
+
+/** The texts a request sends that are secret, masked in every print while it runs. */
+function bodySecrets(body: Body | undefined): string[] {
+  const fields: [string, unknown][] =
+    body === undefined
+      ? []
+      : body.kind === 'json'
+        ? Object.entries(body.value)
+        : body.kind === 'form'
+          ? body.fields.map(([k, v]) => [k, v])
+          : [...body.form.entries()];
+  return fields.filter(([k, v]) => isSecretKey(k) && typeof v === 'string').map(([, v]) => v as string);
+}
+
+async function execute<R>(op: Operation<R>, hold: (secrets: string[]) => void): Promise<R | undefined> {
   // Credentials first, so that nothing (a photo compression included) runs for a request that cannot go.
   buildHeaders(op, undefined);
   const body = op.body ? await op.body() : undefined;
+  hold(bodySecrets(body));
   const url = buildUrl(op);
   const headers = buildHeaders(op, body);
   for (const [label, value] of op.log?.preface ?? []) debugPrint(label, value);
   if (op.log?.url !== undefined) debugPrint(op.log.url, url);
 
+  const limit = body?.kind === 'multipart' ? timeLimits.uploadMs : timeLimits.requestMs;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles even where the HTTP stack ignores the abort signal.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const e = new ApiError(`no answer within ${limit / 1000} s`);
+      abort.abort(e);
+      reject(e);
+    }, limit);
+  });
+  try {
+    return await Promise.race([exchange(op, url, headers, body, abort.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange<R>(
+  op: Operation<R>,
+  url: string,
+  headers: [string, string][],
+  body: Body | undefined,
+  signal: AbortSignal,
+): Promise<R | undefined> {
   // Each request stands alone: no cookies go with it.
   const resp = await fetch(url, {
     method: op.method,
     headers,
     body: body ? encodeBody(body) : undefined,
     credentials: 'omit',
+    signal,
   });
   const ok = resp.status === 200;
   if (op.rule === '200' && !ok) {
@@ -281,13 +327,19 @@ async function execute<R>(op: Operation<R>): Promise<R | undefined> {
 export function run<R>(op: Operation<R> & { rule: 'raised' }): Promise<R>;
 export function run<R>(op: Operation<R>): Promise<R | undefined>;
 export async function run<R>(op: Operation<R>): Promise<R | undefined> {
-  if (op.rule === 'raised') return (await execute(op)) as R;
+  const releases = [maskWhileRunning([op.token])];
+  const hold = (secrets: string[]) => void releases.push(maskWhileRunning(secrets));
   try {
-    return await execute(op);
-  } catch (e) {
-    const label = op.log?.error;
-    if (label === null) debugPrint(describeError(e));
-    else if (label !== undefined) debugPrint(label, describeError(e));
-    return undefined;
+    if (op.rule === 'raised') return (await execute(op, hold)) as R;
+    try {
+      return await execute(op, hold);
+    } catch (e) {
+      const label = op.log?.error;
+      if (label === null) debugPrint(describeError(e));
+      else if (label !== undefined) debugPrint(label, describeError(e));
+      return undefined;
+    }
+  } finally {
+    for (const release of releases) release();
   }
 }

@@ -17,6 +17,13 @@ export interface CannedReply {
   /** null sends no content type at all. */
   contentType?: string | null;
   body: string | Buffer;
+  /**
+   * silent: the request is taken and never answered; endless: headers and the start of the body,
+   * then nothing more; reset: the connection is cut in the middle of the body.
+   */
+  fault?: 'silent' | 'endless' | 'reset';
+  /** Answers only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface TestServer {
@@ -53,10 +60,19 @@ export async function startTestServer(): Promise<TestServer> {
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
       requests.push({ method: req.method ?? '', url: req.url ?? '', headers, body: Buffer.concat(chunks) });
-      const type = canned.contentType === undefined ? 'application/json' : canned.contentType;
+      const reply = canned;
+      if (reply.fault === 'silent') return;
+      const type = reply.contentType === undefined ? 'application/json' : reply.contentType;
       if (type !== null) res.setHeader('Content-Type', type);
-      res.statusCode = canned.status ?? 200;
-      res.end(canned.body);
+      res.statusCode = reply.status ?? 200;
+      if (reply.fault) {
+        res.setHeader('Content-Length', String(Buffer.byteLength(reply.body) + 100));
+        res.write(reply.body);
+        if (reply.fault === 'reset') setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
+      if (reply.delayMs) setTimeout(() => res.end(reply.body), reply.delayMs);
+      else res.end(reply.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

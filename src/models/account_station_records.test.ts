@@ -40,7 +40,6 @@ const rate = { _id: 'r1', price_components: [{ tax: 6, step_size: 60 }], minimum
 const stations = (st: object) => ({ success: true, data: [st] });
 const withConnector = (c: object) => stations({ ...station, connectors: [{ ...connector, ...c }] });
 
-
 // prettier-ignore
 const rows: DecodeRow[] = [
   // required keys

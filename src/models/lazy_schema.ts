@@ -1,5 +1,6 @@
 // A record's schema made the first time it is used (decoded, written or nested in another), so that
 // loading the record modules builds none of them. It stands for the schema in every respect.
+import { z } from 'zod';
 
 /** The schema behind a lazy one (built now if it was not yet); any other value as it is. */
 export const BUILT: unique symbol = Symbol('built schema');
@@ -28,4 +29,9 @@ export function lazySchema<T extends object>(build: () => T): T {
 export function built<T>(schema: T): T {
   const s = schema as { [BUILT]?: T };
   return typeof schema === 'object' && schema !== null && BUILT in s ? (s[BUILT] as T) : schema;
+}
+
+/** An object schema whose shape is made, with the schema, on first use. */
+export function lazyObject<S extends z.core.$ZodLooseShape>(shape: () => S) {
+  return lazySchema(() => z.object(shape()));
 }

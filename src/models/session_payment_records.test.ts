@@ -61,7 +61,6 @@ const station = {
   lng: 101.6,
 };
 
-
 // prettier-ignore
 const rows: DecodeRow[] = [
   // required keys missing or null

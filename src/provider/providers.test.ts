@@ -47,13 +47,41 @@ describe('app-wide notifiers', () => {
   it.each<[string, () => ChangeNotifier, (n: never) => void]>([
     ['DarkModeProvider', () => new DarkModeProvider(), (n: DarkModeProvider) => n.setDarkModeOn(false)],
     ['ThemeManager', () => new ThemeManager(), (n: ThemeManager) => n.toggleTheme(false)],
-    ['TabSelectedIndexProvider', () => new TabSelectedIndexProvider(), (n: TabSelectedIndexProvider) => n.setTabIndex(0)],
-    ['ChargingProvider', () => new ChargingProvider(), (n: ChargingProvider) => n.setChargingEnableDisable(false)],
-    ['ShowZapcoveStations', () => new ShowZapcoveStations(), (n: ShowZapcoveStations) => n.setChargerIdToFind('')],
-    ['UserDetailsProvider', () => new UserDetailsProvider(), (n: UserDetailsProvider) => n.setUserName('', '')],
-    ['MaintenanceModeProvider', () => new MaintenanceModeProvider(), (n: MaintenanceModeProvider) => n.setMaintenanceMode(false)],
-    ['SessionHistoryProvider', () => new SessionHistoryProvider(), (n: SessionHistoryProvider) => n.clearSessionHistoryDataList()],
-    ['NotificationCountProvider', () => new NotificationCountProvider(), (n: NotificationCountProvider) => n.setTotalNotificationCount(0)],
+    [
+      'TabSelectedIndexProvider',
+      () => new TabSelectedIndexProvider(),
+      (n: TabSelectedIndexProvider) => n.setTabIndex(0),
+    ],
+    [
+      'ChargingProvider',
+      () => new ChargingProvider(),
+      (n: ChargingProvider) => n.setChargingEnableDisable(false),
+    ],
+    [
+      'ShowZapcoveStations',
+      () => new ShowZapcoveStations(),
+      (n: ShowZapcoveStations) => n.setChargerIdToFind(''),
+    ],
+    [
+      'UserDetailsProvider',
+      () => new UserDetailsProvider(),
+      (n: UserDetailsProvider) => n.setUserName('', ''),
+    ],
+    [
+      'MaintenanceModeProvider',
+      () => new MaintenanceModeProvider(),
+      (n: MaintenanceModeProvider) => n.setMaintenanceMode(false),
+    ],
+    [
+      'SessionHistoryProvider',
+      () => new SessionHistoryProvider(),
+      (n: SessionHistoryProvider) => n.clearSessionHistoryDataList(),
+    ],
+    [
+      'NotificationCountProvider',
+      () => new NotificationCountProvider(),
+      (n: NotificationCountProvider) => n.setTotalNotificationCount(0),
+    ],
     ['WalletBalProvider', () => new WalletBalProvider(), (n: WalletBalProvider) => n.notifyWalletBalance(1)],
   ])('%s notifies once even when nothing changes', (_name, make, set) => {
     const n = make();
@@ -99,9 +127,17 @@ describe('app-wide values', () => {
     App.MAINTENANCE_TITLE = 'x';
     resetAppStrings();
     const flags = Object.entries(App).filter(([, v]) => typeof v === 'boolean');
-    expect(flags.filter(([, v]) => v).map(([k]) => k).sort()).toEqual(['RELOAD_CHARGING_TAB', 'RELOAD_SESSION_HISTORY', 'SESSION_START_CONFIRMED']);
+    expect(
+      flags
+        .filter(([, v]) => v)
+        .map(([k]) => k)
+        .sort(),
+    ).toEqual(['RELOAD_CHARGING_TAB', 'RELOAD_SESSION_HISTORY', 'SESSION_START_CONFIRMED']);
     expect(App.MAINTENANCE_TITLE).toBe('');
     expect(App.WALLET_BALANCE).toBe(0);
-    expect([App.LOGOUT_MESSAGE, App.TOKEN_EXPIRED_MESSAGE]).toEqual(['Logout successfully', 'Your token has been expired']);
+    expect([App.LOGOUT_MESSAGE, App.TOKEN_EXPIRED_MESSAGE]).toEqual([
+      'Logout successfully',
+      'Your token has been expired',
+    ]);
   });
 });

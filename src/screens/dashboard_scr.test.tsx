@@ -11,6 +11,7 @@ import { MaintenanceModeProvider } from '../provider/maintenance_mode_provider';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
 import { ChargingProvider } from '../provider/charging_provider';
 import { DashboardScr } from './dashboard_scr';
+import { prefetchScreens } from './routes';
 
 type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
 type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;
@@ -24,13 +25,18 @@ async function mountDashboard(
     prepare?: (fakes: Awaited<ReturnType<typeof fakePlatformReady>>) => void;
   } = {},
 ) {
-  const fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+  const fakes = await fakePlatformReady({
+    settings: { userLogin: 'login' },
+    secure: { userSessionToken: 'tok' },
+  });
   if (o.store) Object.assign(fakes.storeVersion, o.store);
   o.prepare?.(fakes);
   const countSpy = vi
     .spyOn(ApiClient.prototype, 'getNotificationCount')
     .mockResolvedValue(o.count ?? { success: true, data: { count: 0 } });
   vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue(o.setting ?? { success: false });
+  // the tabs' code, as the splash fetches it ahead
+  await prefetchScreens('dashboard');
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
   nav.push(new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />));
@@ -73,14 +79,17 @@ describe('DashboardScr', () => {
     expect(App.RELOAD_ACCOUNT_TAB).toBe(true);
   });
 
-  it.each([false, true])('a Charging tap with the live view on: %s sets the reload flag only when on', async (charging) => {
-    const { registry } = await mountDashboard();
-    App.RELOAD_CHARGING_TAB = false;
-    registry.get(ChargingProvider).isChargingEnable = charging;
-    fireEvent.click(tabButton('Charging'));
-    expect(App.RELOAD_CHARGING_TAB).toBe(charging);
-    expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);
-  });
+  it.each([false, true])(
+    'a Charging tap with the live view on: %s sets the reload flag only when on',
+    async (charging) => {
+      const { registry } = await mountDashboard();
+      App.RELOAD_CHARGING_TAB = false;
+      registry.get(ChargingProvider).isChargingEnable = charging;
+      fireEvent.click(tabButton('Charging'));
+      expect(App.RELOAD_CHARGING_TAB).toBe(charging);
+      expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);
+    },
+  );
 
   it('registers the push listeners once per process, not again for a later dashboard', async () => {
     const { fakes, nav } = await mountDashboard();
@@ -100,16 +109,19 @@ describe('DashboardScr', () => {
     ['push-token', true, false, false],
     [undefined, true, true, undefined],
     ['push-token', false, true, undefined],
-  ])('push token %s, Android side %s, permission %s: stores "isNotificationEnable" %s', async (token, android, permission, stored) => {
-    const { fakes } = await mountDashboard({
-      prepare: (f) => {
-        f.push.token = token;
-        f.localNotifications.hasAndroidSide = android;
-        f.localNotifications.permission = permission;
-      },
-    });
-    expect(fakes.settings.data.get('isNotificationEnable')).toBe(stored);
-  });
+  ])(
+    'push token %s, Android side %s, permission %s: stores "isNotificationEnable" %s',
+    async (token, android, permission, stored) => {
+      const { fakes } = await mountDashboard({
+        prepare: (f) => {
+          f.push.token = token;
+          f.localNotifications.hasAndroidSide = android;
+          f.localNotifications.permission = permission;
+        },
+      });
+      expect(fakes.settings.data.get('isNotificationEnable')).toBe(stored);
+    },
+  );
 
   it('opens on the tab it was given', async () => {
     const { registry } = await mountDashboard({ selectedIndex: 1 });
@@ -123,11 +135,14 @@ describe('DashboardScr', () => {
     [{ success: false, error: 'jwt expired' }, '', []],
     [{ success: false, error: 'TOEKEN_EXPIRED' }, '', []],
     [{ success: false, error: 'Server busy' }, '', ['Server busy']],
-  ] as [Count, string, string[]][])('unread count answer %j: badge "%s", toasts %j', async (count, badge, toasts) => {
-    const { fakes } = await mountDashboard({ count });
-    expect(screen.getByTestId('unread-badge').textContent).toBe(badge);
-    expect(fakes.toastTexts()).toEqual(toasts);
-  });
+  ] as [Count, string, string[]][])(
+    'unread count answer %j: badge "%s", toasts %j',
+    async (count, badge, toasts) => {
+      const { fakes } = await mountDashboard({ count });
+      expect(screen.getByTestId('unread-badge').textContent).toBe(badge);
+      expect(fakes.toastTexts()).toEqual(toasts);
+    },
+  );
 
   it('sends no request that needs a token without one', async () => {
     const fakes = await fakePlatformReady({ settings: { userLogin: 'login' } });
@@ -146,12 +161,17 @@ describe('DashboardScr', () => {
   it('keeps the payment keys in memory from a good answer and leaves them on a refusal', async () => {
     await mountDashboard({ setting: { success: false, error: 'nope' } });
     expect([App.STRIPE_PUBLISHABLE_KEY, App.STRIPE_SECRET_KEY]).toEqual(['', '']);
-    await mountDashboard({ setting: { success: true, data: { published_key: 'pk_1', secrete_key: 'sk_1' } } as Setting });
+    await mountDashboard({
+      setting: { success: true, data: { published_key: 'pk_1', secrete_key: 'sk_1' } } as Setting,
+    });
     expect([App.STRIPE_PUBLISHABLE_KEY, App.STRIPE_SECRET_KEY]).toEqual(['pk_1', 'sk_1']);
   });
 
   it('shows "No Internet Connection." twice when offline and asks nothing', async () => {
-    const fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    const fakes = await fakePlatformReady({
+      settings: { userLogin: 'login' },
+      secure: { userSessionToken: 'tok' },
+    });
     fakes.reachability.reachable = false;
     const spy = vi.spyOn(ApiClient.prototype, 'getNotificationCount');
     const nav = new NavigatorState();
@@ -171,20 +191,25 @@ describe('DashboardScr', () => {
     ['1.2.0', '1.1.9', false],
     ['1.2.0', '1.2.0', false],
     ['1.2.0', undefined, false],
-  ])('installed %s, store %s: update dialog %s; the app version stays the installed one', async (local, store, shown) => {
-    const { fakes } = await mountDashboard({ store: { local, store } });
-    const dialog = screen.queryByRole('dialog');
-    expect(dialog !== null).toBe(shown);
-    expect(App.APP_VERSION).toBe(local);
-    if (dialog) {
-      expect(within(dialog).getByText('Update Available')).toBeTruthy();
-      expect(within(dialog).getByText(/^You are currently using/).textContent).toBe(
-        `You are currently using an older version(${local}).\nThe latest version(${store}) is now available on Google Play Store.`,
-      );
-      fireEvent.click(within(dialog).getByText('Update'));
-      expect(fakes.storeVersion.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zapcove.plus']);
-      fireEvent.click(screen.getByTestId('modal-barrier'));
-      expect(screen.queryByRole('dialog')).not.toBeNull();
-    }
-  });
+  ])(
+    'installed %s, store %s: update dialog %s; the app version stays the installed one',
+    async (local, store, shown) => {
+      const { fakes } = await mountDashboard({ store: { local, store } });
+      const dialog = screen.queryByRole('dialog');
+      expect(dialog !== null).toBe(shown);
+      expect(App.APP_VERSION).toBe(local);
+      if (dialog) {
+        expect(within(dialog).getByText('Update Available')).toBeTruthy();
+        expect(within(dialog).getByText(/^You are currently using/).textContent).toBe(
+          `You are currently using an older version(${local}).\nThe latest version(${store}) is now available on Google Play Store.`,
+        );
+        fireEvent.click(within(dialog).getByText('Update'));
+        expect(fakes.storeVersion.opened).toEqual([
+          'https://play.google.com/store/apps/details?id=com.zapcove.plus',
+        ]);
+        fireEvent.click(screen.getByTestId('modal-barrier'));
+        expect(screen.queryByRole('dialog')).not.toBeNull();
+      }
+    },
+  );
 });

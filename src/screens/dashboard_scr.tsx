@@ -31,10 +31,26 @@ import styles from './dashboard_scr.module.css';
 export const APP_ID = 'com.zapcove.plus';
 
 export const TABS = [
-  { label: 'Map', active: 'assets/icons/discover_active_icon.png', inactive: 'assets/icons/discover_inactive_icon.png' },
-  { label: 'Charging', active: 'assets/icons/charging_active_icon.png', inactive: 'assets/icons/charging_inactive_icon.png' },
-  { label: 'Charger ID', active: 'assets/icons/qrcode_active_icon.png', inactive: 'assets/icons/qrcode_inactive_icon.png' },
-  { label: 'Account', active: 'assets/icons/account_active_icon_512w.png', inactive: 'assets/icons/account_inactive_icon_512w.png' },
+  {
+    label: 'Map',
+    active: 'assets/icons/discover_active_icon.png',
+    inactive: 'assets/icons/discover_inactive_icon.png',
+  },
+  {
+    label: 'Charging',
+    active: 'assets/icons/charging_active_icon.png',
+    inactive: 'assets/icons/charging_inactive_icon.png',
+  },
+  {
+    label: 'Charger ID',
+    active: 'assets/icons/qrcode_active_icon.png',
+    inactive: 'assets/icons/qrcode_inactive_icon.png',
+  },
+  {
+    label: 'Account',
+    active: 'assets/icons/account_active_icon_512w.png',
+    inactive: 'assets/icons/account_inactive_icon_512w.png',
+  },
 ] as const;
 
 export interface DashboardProps {
@@ -110,7 +126,8 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   async getSetInit(): Promise<void> {
     const dark = await Settings.isDarkMode.load();
     if (!this.mounted) return;
-    if (dark !== undefined) this.addPostFrameCallback(() => readProvider(DarkModeProvider).setDarkModeOn(dark));
+    if (dark !== undefined)
+      this.addPostFrameCallback(() => readProvider(DarkModeProvider).setDarkModeOn(dark));
     await this.getNotificationsCount();
   }
 
@@ -170,31 +187,57 @@ export function DashboardScr(props: DashboardProps) {
 
   return (
     <TextScale factor={1}>
-      <div className={styles.scaffold} data-testid="DashboardScr" style={{ background: dark ? '#303030' : '#ffffff' }}>
+      <div
+        className={styles.scaffold}
+        data-testid="DashboardScr"
+        style={{ background: dark ? '#303030' : '#ffffff' }}
+      >
         <div className={styles.body}>
           {state.tabs.map((tab, i) => (
-            <div key={i} className={styles.tab} data-tab={TABS[i].label} aria-hidden={i !== tabIndex || undefined} style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}>
+            <div
+              key={i}
+              className={styles.tab}
+              data-tab={TABS[i].label}
+              aria-hidden={i !== tabIndex || undefined}
+              style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}
+            >
               {tab}
             </div>
           ))}
-          {maintenance && (
-            <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />
-          )}
+          {maintenance && <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />}
         </div>
         <nav className={styles.bar} style={{ background: dark ? '#303030' : '#ffffff' }}>
           {TABS.map((t, i) => {
             const selected = i === tabIndex;
             return (
-              <button key={t.label} type="button" aria-label={t.label} className={styles.item} aria-selected={selected} onClick={() => state.onTabTapped(i)}>
+              <button
+                key={t.label}
+                type="button"
+                aria-label={t.label}
+                className={styles.item}
+                aria-selected={selected}
+                onClick={() => state.onTabTapped(i)}
+              >
                 <span className={styles.icon}>
-                  {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, { color: selected ? undefined : dark ? HexColor('#ffffff') : undefined })}
+                  {BottomNavigationIcons(ctx, selected ? t.active : t.inactive, {
+                    color: selected ? undefined : dark ? HexColor('#ffffff') : undefined,
+                  })}
                   {i === 3 && (
-                    <span className={`${styles.badge} ${count >= 1 ? styles.badgeShown : ''}`} data-testid="unread-badge" aria-hidden={count < 1 || undefined}>
-                      {count >= 1 ? CustomTextStyle(ctx, String(count), undefined, undefined, HexColor('#ffffff')) : null}
+                    <span
+                      className={`${styles.badge} ${count >= 1 ? styles.badgeShown : ''}`}
+                      data-testid="unread-badge"
+                      aria-hidden={count < 1 || undefined}
+                    >
+                      {count >= 1
+                        ? CustomTextStyle(ctx, String(count), undefined, undefined, HexColor('#ffffff'))
+                        : null}
                     </span>
                   )}
                 </span>
-                <span className={styles.label} style={{ color: selected ? '#f05a22' : dark ? '#ffffff' : '#000000' }}>
+                <span
+                  className={styles.label}
+                  style={{ color: selected ? '#f05a22' : dark ? '#ffffff' : '#000000' }}
+                >
                   {t.label}
                 </span>
               </button>

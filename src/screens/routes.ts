@@ -92,55 +92,28 @@ function screens(): ScreenPages & ScreenParts {
   return pages;
 }
 
-function route(name: string, transition: Transition, page: () => ReactNode): Route {
-  if (transition === 'slide') return new RightToLeftRoute(page, name);
-  return new PageRoute(page, name, transition === 'none' ? 0 : undefined);
+function route(name: string, transition: Transition, page: (s: ScreenPages) => ReactNode): Route {
+  const s = screens();
+  const build = () => page(s);
+  if (transition === 'slide') return new RightToLeftRoute(build, name);
+  return new PageRoute(build, name, transition === 'none' ? 0 : undefined);
 }
 
-/** One factory per screen; the second argument picks the transition where callers differ. */
+/** One factory per screen; the last argument picks the transition where callers differ. */
 export const routes = {
-  splash: (t: Transition = 'page') => {
-    const s = screens();
-    return route(RouteNames.splash, t, () => s.splash());
-  },
-  signIn: (t: Transition = 'page') => {
-    const s = screens();
-    return route(RouteNames.signIn, t, () => s.signIn());
-  },
-  signUp: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.signUp, t, () => s.signUp());
-  },
-  resetPwd: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.resetPwd, t, () => s.resetPwd());
-  },
-  otpVerification: (props: OtpVerificationScrProps, t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.otpVerification, t, () => s.otpVerification(props));
-  },
-  createPwd: (props: CreatePwdScrProps, t: Transition = 'page') => {
-    const s = screens();
-    return route(RouteNames.createPwd, t, () => s.createPwd(props));
-  },
-  changePwd: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.changePwd, t, () => s.changePwd());
-  },
-  dashboard: (tab = 0, t: Transition = 'page') => {
-    const s = screens();
-    return route(RouteNames.dashboard, t, () => s.dashboard(tab));
-  },
-  appNotifications: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.appNotifications, t, () => s.appNotifications());
-  },
-  privacyPolicy: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.privacyPolicy, t, () => s.privacyPolicy());
-  },
-  termsConditions: (t: Transition = 'slide') => {
-    const s = screens();
-    return route(RouteNames.termsConditions, t, () => s.termsConditions());
-  },
+  splash: (t: Transition = 'page') => route(RouteNames.splash, t, (s) => s.splash()),
+  signIn: (t: Transition = 'page') => route(RouteNames.signIn, t, (s) => s.signIn()),
+  signUp: (t: Transition = 'slide') => route(RouteNames.signUp, t, (s) => s.signUp()),
+  resetPwd: (t: Transition = 'slide') => route(RouteNames.resetPwd, t, (s) => s.resetPwd()),
+  otpVerification: (props: OtpVerificationScrProps, t: Transition = 'slide') =>
+    route(RouteNames.otpVerification, t, (s) => s.otpVerification(props)),
+  createPwd: (props: CreatePwdScrProps, t: Transition = 'page') =>
+    route(RouteNames.createPwd, t, (s) => s.createPwd(props)),
+  changePwd: (t: Transition = 'slide') => route(RouteNames.changePwd, t, (s) => s.changePwd()),
+  dashboard: (tab = 0, t: Transition = 'page') => route(RouteNames.dashboard, t, (s) => s.dashboard(tab)),
+  appNotifications: (t: Transition = 'slide') =>
+    route(RouteNames.appNotifications, t, (s) => s.appNotifications()),
+  privacyPolicy: (t: Transition = 'slide') => route(RouteNames.privacyPolicy, t, (s) => s.privacyPolicy()),
+  termsConditions: (t: Transition = 'slide') =>
+    route(RouteNames.termsConditions, t, (s) => s.termsConditions()),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

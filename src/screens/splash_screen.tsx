@@ -46,7 +46,11 @@ export function SplashScreen() {
         backgroundPosition: 'center',
       }}
     >
-      <img src={SPLASH_IMAGE} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <img
+        src={SPLASH_IMAGE}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </div>
   );
 }

@@ -18,7 +18,9 @@ import { createFakeStoreVersion } from '../platform/store_version';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
-export function fakePlatform(o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {}) {
+export function fakePlatform(
+  o: { settings?: Record<string, SettingValue>; secure?: Record<string, string> } = {},
+) {
   const toasts: ToastRequest[] = [];
   const fakes = {
     toast: { show: (r: ToastRequest) => void toasts.push(r) },

@@ -7,7 +7,17 @@ export interface AlertAction {
 }
 
 /** The platform-style alert: a title, a text and buttons at the bottom end. */
-export function AlertDialog({ title, content, actions, dark }: { title: ReactNode; content: ReactNode; actions: AlertAction[]; dark?: boolean }) {
+export function AlertDialog({
+  title,
+  content,
+  actions,
+  dark,
+}: {
+  title: ReactNode;
+  content: ReactNode;
+  actions: AlertAction[];
+  dark?: boolean;
+}) {
   return (
     <div className={`${styles.card} ${dark ? styles.dark : ''}`}>
       <div className={styles.title}>{title}</div>

@@ -23,7 +23,13 @@ export function frameSize(): BuildContext {
 }
 
 /** Follows the window size; `fixed` pins the size (tests). */
-export function MediaQueryProvider({ children, fixed }: { children: ReactNode; fixed?: Partial<BuildContext> }) {
+export function MediaQueryProvider({
+  children,
+  fixed,
+}: {
+  children: ReactNode;
+  fixed?: Partial<BuildContext>;
+}) {
   const [size, setSize] = useState<BuildContext>(() => ({ ...frameSize(), ...fixed }));
   useEffect(() => {
     if (fixed) return;

@@ -23,8 +23,16 @@ describe('NavigatorState', () => {
 
   it.each([
     ['pushReplacement', (nav: NavigatorState) => nav.pushReplacement(page('c')), ['a', 'c']],
-    ['pushAndRemoveUntil nothing kept', (nav: NavigatorState) => nav.pushAndRemoveUntil(page('c'), () => false), ['c']],
-    ['pushAndRemoveUntil keeping the first', (nav: NavigatorState) => nav.pushAndRemoveUntil(page('c'), (r) => (r as PageRoute).name === 'a'), ['a', 'c']],
+    [
+      'pushAndRemoveUntil nothing kept',
+      (nav: NavigatorState) => nav.pushAndRemoveUntil(page('c'), () => false),
+      ['c'],
+    ],
+    [
+      'pushAndRemoveUntil keeping the first',
+      (nav: NavigatorState) => nav.pushAndRemoveUntil(page('c'), (r) => (r as PageRoute).name === 'a'),
+      ['a', 'c'],
+    ],
   ])('%s', (_n, act, expected) => {
     const nav = new NavigatorState();
     nav.push(page('a'));

@@ -1,5 +1,13 @@
 // One stack of routes, all mounted; routes under the top opaque page are hidden but keep their state.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -16,7 +24,9 @@ export abstract class Route<T = unknown> {
   private settle!: (value: unknown) => void;
   private done = false;
   /** Completes with the result when the route leaves the stack. */
-  readonly popped: Promise<T | undefined> = new Promise<T | undefined>((resolve) => (this.settle = resolve as (value: unknown) => void));
+  readonly popped: Promise<T | undefined> = new Promise<T | undefined>(
+    (resolve) => (this.settle = resolve as (value: unknown) => void),
+  );
 
   /** Whether the route covers everything under it once it has entered. */
   abstract readonly opaque: boolean;
@@ -261,7 +271,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           inert={!visible || route.status === 'exiting' || undefined}
           style={{ ...layerStyle, visibility: visible ? 'visible' : 'hidden' }}
         >
-          <RouteContext.Provider value={route}>{route.buildLayer(<RoutePage route={route} />, route.status)}</RouteContext.Provider>
+          <RouteContext.Provider value={route}>
+            {route.buildLayer(<RoutePage route={route} />, route.status)}
+          </RouteContext.Provider>
         </div>
       ))}
     </div>

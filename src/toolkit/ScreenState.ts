@@ -3,11 +3,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 import { useRoute, type Route } from './Navigator';
 
 export type Closeable =
-  | (() => void)
-  | { close(): void }
-  | { dispose(): void }
-  | { disconnect(): void }
-  | { cancel(): void };
+  (() => void) | { close(): void } | { dispose(): void } | { disconnect(): void } | { cancel(): void };
 
 /** What a helper composed into a screen state may use of it (see `RequestConventions`). */
 export interface StateHost {

@@ -1,7 +1,13 @@
 // Dialogs and sheets are routes; opening one returns a handle through which code closes it.
 import type { ReactNode } from 'react';
 import type { NavigatorState } from './Navigator';
-import { BottomSheetRoute, DialogRoute, FullScreenDialogRoute, type ModalOptions, type ModalRoute } from './routes';
+import {
+  BottomSheetRoute,
+  DialogRoute,
+  FullScreenDialogRoute,
+  type ModalOptions,
+  type ModalRoute,
+} from './routes';
 import { NavigationService } from './NavigationService';
 
 export class DialogHandle<T = unknown> {
@@ -27,7 +33,11 @@ export class DialogHandle<T = unknown> {
 type Options = ModalOptions & { navigator?: NavigatorState };
 type Builder<T> = (handle: DialogHandle<T>) => ReactNode;
 
-function open<T>(make: (content: () => ReactNode) => ModalRoute<T>, builder: Builder<T>, navigator?: NavigatorState): DialogHandle<T> {
+function open<T>(
+  make: (content: () => ReactNode) => ModalRoute<T>,
+  builder: Builder<T>,
+  navigator?: NavigatorState,
+): DialogHandle<T> {
   const ref: { handle?: DialogHandle<T> } = {};
   const route = make(() => (ref.handle ? builder(ref.handle) : null));
   ref.handle = new DialogHandle(route);
@@ -39,10 +49,20 @@ export function showDialog<T = unknown>(builder: Builder<T>, options: Options = 
   return open((content) => new DialogRoute<T>(content, options), builder, options.navigator);
 }
 
-export function showFullScreenDialog<T = unknown>(builder: Builder<T>, options: Options = {}): DialogHandle<T> {
+export function showFullScreenDialog<T = unknown>(
+  builder: Builder<T>,
+  options: Options = {},
+): DialogHandle<T> {
   return open((content) => new FullScreenDialogRoute<T>(content, options), builder, options.navigator);
 }
 
-export function showModalBottomSheet<T = unknown>(builder: Builder<T>, options: Options = {}): DialogHandle<T> {
-  return open((content) => new BottomSheetRoute<T>(content, { transitionMs: 250, ...options }), builder, options.navigator);
+export function showModalBottomSheet<T = unknown>(
+  builder: Builder<T>,
+  options: Options = {},
+): DialogHandle<T> {
+  return open(
+    (content) => new BottomSheetRoute<T>(content, { transitionMs: 250, ...options }),
+    builder,
+    options.navigator,
+  );
 }

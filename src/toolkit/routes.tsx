@@ -8,6 +8,19 @@ function animation(name: string, ms: number, timing = 'ease-out'): CSSProperties
   return { animation: `${name} ${ms}ms ${timing} both` };
 }
 
+/** The animation of a route's layer while it enters or leaves; none while it stands. */
+function transitionOf(
+  status: Status,
+  enter: string,
+  leave: string,
+  ms: number,
+  leaveTiming?: string,
+): CSSProperties {
+  if (status === 'entering') return animation(enter, ms);
+  if (status === 'exiting') return animation(leave, ms, leaveTiming);
+  return {};
+}
+
 const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
 
 /** A full-screen page with the platform's page transition (fade and rise). */
@@ -84,7 +97,7 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
   };
 
   protected barrier(status: Status): ReactNode {
-    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
+    const fade = transitionOf(status, 'tk-fade-in', 'tk-fade-out', this.transitionMs);
     return (
       <div
         className="tk-barrier"
@@ -94,50 +107,56 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
       />
     );
   }
+
+  /** The modal frame: the barrier, then the content box, entering by `enter` and leaving by `leave`. */
+  protected modalLayer(
+    status: Status,
+    [enter, leave, leaveTiming]: [string, string, string?],
+    box: (anim: CSSProperties) => ReactNode,
+  ): ReactNode {
+    return (
+      <div
+        className="tk-dialog-layer"
+        role="dialog"
+        aria-modal="true"
+        data-route={this.options.name}
+        style={fill}
+      >
+        {this.barrier(status)}
+        {box(transitionOf(status, enter, leave, this.transitionMs, leaveTiming))}
+      </div>
+    );
+  }
 }
 
 /** A centred dialog that scales and fades in. */
 export class DialogRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
-    const anim =
-      status === 'entering' ? animation('tk-dialog-in', this.transitionMs) : status === 'exiting' ? animation('tk-dialog-out', this.transitionMs) : {};
-    return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
-        {this.barrier(status)}
-        <div className="tk-dialog-center" style={anim}>
-          {content}
-        </div>
+    return this.modalLayer(status, ['tk-dialog-in', 'tk-dialog-out'], (anim) => (
+      <div className="tk-dialog-center" style={anim}>
+        {content}
       </div>
-    );
+    ));
   }
 }
 
 /** A full-screen dialog: its content fills the screen over the barrier. */
 export class FullScreenDialogRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
-    const fade = status === 'entering' ? animation('tk-fade-in', this.transitionMs) : status === 'exiting' ? animation('tk-fade-out', this.transitionMs) : {};
-    return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
-        {this.barrier(status)}
-        <div style={{ ...fill, ...fade }}>{content}</div>
-      </div>
-    );
+    return this.modalLayer(status, ['tk-fade-in', 'tk-fade-out'], (anim) => (
+      <div style={{ ...fill, ...anim }}>{content}</div>
+    ));
   }
 }
 
 /** A sheet that slides up from the bottom edge. */
 export class BottomSheetRoute<T = unknown> extends ModalRoute<T> {
   buildLayer(content: ReactNode, status: Status): ReactNode {
-    const anim =
-      status === 'entering' ? animation('tk-sheet-in', this.transitionMs) : status === 'exiting' ? animation('tk-sheet-out', this.transitionMs, 'ease-in') : {};
-    return (
-      <div className="tk-dialog-layer" role="dialog" aria-modal="true" data-route={this.options.name} style={fill}>
-        {this.barrier(status)}
-        <div className="tk-sheet" style={anim}>
-          {content}
-        </div>
+    return this.modalLayer(status, ['tk-sheet-in', 'tk-sheet-out', 'ease-in'], (anim) => (
+      <div className="tk-sheet" style={anim}>
+        {content}
       </div>
-    );
+    ));
   }
 }
 

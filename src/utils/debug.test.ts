@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugPrint } from './debug';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugPrint, maskWhileRunning } from './debug';
+import { AppStringsConstantsUtils as App } from './app_strings_constants_utils';
 
 let lines: string[];
+afterEach(() => {
+  App.STRIPE_SECRET_KEY = '';
+  App.STRIPE_PUBLISHABLE_KEY = '';
+});
 beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
@@ -51,6 +56,49 @@ describe('debugPrint never prints a secret', () => {
     const out = lines.join('\n');
     for (const s of SECRETS) expect(out).not.toContain(s);
     expect(out.startsWith('label')).toBe(true);
+  });
+
+  it.each([
+    ['the session token in a free-text error', { success: false, error: 'token tok-session-9 is not valid' }],
+    ['the password in a message', { message: 'wrong password hunter2' }],
+    ['a non-JSON body holding the token', '<html>session tok-session-9, password "hunter2"</html>'],
+    ['the token as a key', { 'tok-session-9': { ok: true } }],
+    ['the provider keys in any form', 'keys: mk.SECRET1 / PUB.2-odd'],
+    ['the token inside a JSON text, escaped', '{"error":"bad \\"tok-session-9\\""}'],
+  ])('masks the known secrets of a request in flight: %s', (_, value) => {
+    const release = maskWhileRunning(['tok-session-9', 'hunter2']);
+    App.STRIPE_SECRET_KEY = 'mk.SECRET1';
+    App.STRIPE_PUBLISHABLE_KEY = 'PUB.2-odd';
+    debugPrint('label', value);
+    release();
+    const out = lines.join('\n');
+    for (const s of ['tok-session-9', 'hunter2', 'mk.SECRET1', 'PUB.2-odd']) expect(out).not.toContain(s);
+  });
+
+  it('stops masking a request secret once no request holds it', () => {
+    const first = maskWhileRunning(['tok-session-9']);
+    const second = maskWhileRunning(['tok-session-9']);
+    first();
+    first();
+    debugPrint('a', 'tok-session-9');
+    second();
+    debugPrint('b', 'tok-session-9');
+    expect(lines).toEqual(['a ***', 'b tok-session-9']);
+  });
+
+  it.each([
+    ['20 levels', 20],
+    ['100,000 levels', 100_000],
+  ])('redacts at any depth: a secret under %s of nesting', (_, depth) => {
+    const text =
+      '{"a":'.repeat(depth) +
+      '{"token":"tok-session-9","card_number":"4242424242424242"}' +
+      '}'.repeat(depth);
+    debugPrint('raw', text);
+    debugPrint('parsed', JSON.parse(text));
+    const out = lines.join('\n');
+    expect(lines).toHaveLength(2);
+    for (const s of SECRETS) expect(out).not.toContain(s);
   });
 
   it('keeps what is harmless', () => {

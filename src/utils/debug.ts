@@ -1,8 +1,14 @@
-// Diagnostics: a label and a value on the console. Secrets are masked before printing: values under
-// secret-looking keys (also inside JSON texts), provider keys, bearer credentials, client secrets and
-// card-number-like digit runs.
+// Diagnostics: a label and a value on the console. Secrets are masked before printing, at any depth
+// and in keys as in values: values under secret-looking keys (also inside JSON texts), provider keys,
+// bearer credentials, client secrets, card-number-like digit runs, and the secrets of the requests
+// in flight (the session token, a password being sent) wherever they appear in a text.
+import { AppStringsConstantsUtils } from './app_strings_constants_utils';
+
 const SECRET_KEYS =
   /token|secret|password|key|publishable|card|cvc|cvv|exp_|number|otp|authorization|last4|fingerprint|source/i;
+
+/** A key whose value is never printed. */
+export const isSecretKey = (key: string): boolean => SECRET_KEYS.test(key);
 
 const SECRET_TEXTS: readonly [RegExp, string][] = [
   [/\b(?:sk|pk|rk)_(?:live|test)_[A-Za-z0-9]+/g, '***'],
@@ -12,41 +18,90 @@ const SECRET_TEXTS: readonly [RegExp, string][] = [
 ];
 
 const MASK = '***';
+/** Deeper than this, a value is printed as the mask alone. */
+const MAX_DEPTH = 32;
+/** Shorter known secrets are not searched for in texts (they would mask every other word). */
+const MIN_SECRET_LENGTH = 3;
 
-function maskText(s: string): string {
-  return SECRET_TEXTS.reduce((t, [re, by]) => t.replace(re, by), s);
+// Known secret values of the requests in flight, with how many requests hold each.
+const inFlight = new Map<string, number>();
+
+/**
+ * Masks these values in every print until the returned release is called; a request holds its
+ * session token and the passwords it sends for as long as it runs.
+ */
+export function maskWhileRunning(secrets: readonly (string | undefined)[]): () => void {
+  const held = secrets.filter((s): s is string => s !== undefined && s.length >= MIN_SECRET_LENGTH);
+  for (const s of held) inFlight.set(s, (inFlight.get(s) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    for (const s of held) {
+      const n = (inFlight.get(s) ?? 1) - 1;
+      if (n > 0) inFlight.set(s, n);
+      else inFlight.delete(s);
+    }
+  };
 }
 
-function redact(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return maskText(value);
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
+function knownSecrets(): string[] {
+  const out = [
+    ...inFlight.keys(),
+    AppStringsConstantsUtils.STRIPE_SECRET_KEY,
+    AppStringsConstantsUtils.STRIPE_PUBLISHABLE_KEY,
+  ];
+  // Also as they stand inside a JSON text, escaped.
+  const all = out
+    .filter((s) => s.length >= MIN_SECRET_LENGTH)
+    .flatMap((s) => [s, JSON.stringify(s).slice(1, -1)]);
+  // Longest first, so that a secret holding another is masked whole.
+  return [...new Set(all)].sort((a, b) => b.length - a.length);
+}
+
+function maskText(s: string, known: readonly string[]): string {
+  let t = s;
+  for (const secret of known) t = t.split(secret).join(MASK);
+  return SECRET_TEXTS.reduce((x, [re, by]) => x.replace(re, by), t);
+}
+
+function redact(value: unknown, known: readonly string[], depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value, known);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return MASK;
+  if (Array.isArray(value)) return value.map((v) => redact(v, known, depth + 1));
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.test(k) ? MASK : redact(v, depth + 1);
+    out[maskText(k, known)] = isSecretKey(k) ? MASK : redact(v, known, depth + 1);
   }
   return out;
 }
 
 /** A text as it may be printed: a JSON object or list inside it is redacted by key, the rest masked. */
-function safeText(s: string): string {
+function safeText(s: string, known: readonly string[]): string {
   const t = s.trim();
   if (t.startsWith('{') || t.startsWith('[')) {
     try {
-      return JSON.stringify(redact(JSON.parse(t)));
+      return JSON.stringify(redact(JSON.parse(t), known));
     } catch {
       // not JSON: masked as plain text below
     }
   }
-  return maskText(s);
+  return maskText(s, known);
 }
 
 /** The printable form of a value, with every secret masked. */
 export function redacted(value: unknown): string {
-  return typeof value === 'string' ? safeText(value) : JSON.stringify(redact(value));
+  const known = knownSecrets();
+  if (typeof value === 'string') return safeText(value, known);
+  try {
+    return JSON.stringify(redact(value, known)) ?? String(value);
+  } catch {
+    return MASK;
+  }
 }
 
 export function debugPrint(label: string, value?: unknown): void {
-  if (value === undefined) console.log(maskText(label));
-  else console.log(label, redacted(value));
+  if (value === undefined) console.log(maskText(label, knownSecrets()));
+  else console.log(maskText(label, knownSecrets()), redacted(value));
 }

@@ -61,7 +61,10 @@ export async function countryByIso(code: string): Promise<CountryCode | undefine
 }
 
 /** The favourites (matched by dial code or ISO code, each country once) followed by all countries. */
-export function favouritesFirst(favourites: readonly string[], countries: readonly CountryCode[]): CountryCode[] {
+export function favouritesFirst(
+  favourites: readonly string[],
+  countries: readonly CountryCode[],
+): CountryCode[] {
   const picked: CountryCode[] = [];
   for (const f of favourites) {
     const key = f.trim().toUpperCase();
@@ -93,7 +96,13 @@ export interface DialCodePickerProps {
 }
 
 /** Shows the selected dial code and a drop-down arrow; a tap opens the searchable country list. */
-export function DialCodePicker({ initialSelection, favorite = FAVOURITE_COUNTRIES, onInit, onChanged, textStyle }: DialCodePickerProps) {
+export function DialCodePicker({
+  initialSelection,
+  favorite = FAVOURITE_COUNTRIES,
+  onInit,
+  onChanged,
+  textStyle,
+}: DialCodePickerProps) {
   const [selected, setSelected] = useState<CountryCode | undefined>(() => countryNow(initialSelection));
   const reported = useRef<string | null>(null);
   const asked = useRef(0);
@@ -132,7 +141,9 @@ export function DialCodePicker({ initialSelection, favorite = FAVOURITE_COUNTRIE
         (countries) => {
           if (!mounted.current) return;
           const handle = showDialog<CountryCode>(
-            (h) => <CountryListDialog countries={countries} favourites={favorite} onClose={(c) => h.close(c)} />,
+            (h) => (
+              <CountryListDialog countries={countries} favourites={favorite} onClose={(c) => h.close(c)} />
+            ),
             { name: 'DialCodePickerDialog', barrierColor: 'rgba(0,0,0,0.54)', transitionMs: 200 },
           );
           void handle.closed.then((country) => {
@@ -151,11 +162,22 @@ export function DialCodePicker({ initialSelection, favorite = FAVOURITE_COUNTRIE
   };
 
   return (
-    <button type="button" className={styles.picker} onClick={open} data-testid="dial-code-picker" aria-label="Country code">
+    <button
+      type="button"
+      className={styles.picker}
+      onClick={open}
+      data-testid="dial-code-picker"
+      aria-label="Country code"
+    >
       <span className={styles.code} style={textStyle}>
         {selected?.dialCode ?? ''}
       </span>
-      <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" style={{ color: textStyle?.color }}>
+      <svg
+        className={styles.arrow}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ color: textStyle?.color }}
+      >
         <path d="M7 10l5 5 5-5z" fill="currentColor" />
       </svg>
     </button>
@@ -187,11 +209,17 @@ function CountryListDialog({ countries, favourites, onClose }: CountryListProps)
 
   return (
     <TextScale factor={1}>
-      <div className={`${styles.dialog} ${dark ? styles.dark : ''}`} style={{ width: ctx.width * 0.85, height: ctx.height * 0.8 }}>
+      <div
+        className={`${styles.dialog} ${dark ? styles.dark : ''}`}
+        style={{ width: ctx.width * 0.85, height: ctx.height * 0.8 }}
+      >
         <div className={styles.header}>
           <button type="button" className={styles.close} aria-label="Close" onClick={() => onClose()}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+              <path
+                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                fill="currentColor"
+              />
             </svg>
           </button>
         </div>

@@ -8,7 +8,13 @@ import { fakePlatform } from '../test/fake_platform';
 import type { LocationPermission } from '../platform/location';
 import type { Placemark } from '../platform/geocoding';
 import { AppStringsConstantsUtils as App, resetAppStrings } from './app_strings_constants_utils';
-import { ALLOW_PERMISSION_TITLE, CountryDetection, ENABLE_LOCATION_TITLE, LocationMessages, type PermissionPrompts } from './location_service';
+import {
+  ALLOW_PERMISSION_TITLE,
+  CountryDetection,
+  ENABLE_LOCATION_TITLE,
+  LocationMessages,
+  type PermissionPrompts,
+} from './location_service';
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
@@ -241,8 +247,16 @@ describe('country detection on the sign-in side', () => {
 describe('country detection on the sign-up screen (messages, no prompts)', () => {
   it.each([
     { path: 'service off', setup: { serviceEnabled: false }, message: LocationMessages.serviceDisabled },
-    { path: 'refused at the prompt', setup: { permission: 'denied', requestAnswer: 'denied' }, message: LocationMessages.denied },
-    { path: 'permanently denied', setup: { permission: 'deniedForever' }, message: LocationMessages.deniedForever },
+    {
+      path: 'refused at the prompt',
+      setup: { permission: 'denied', requestAnswer: 'denied' },
+      message: LocationMessages.denied,
+    },
+    {
+      path: 'permanently denied',
+      setup: { permission: 'deniedForever' },
+      message: LocationMessages.deniedForever,
+    },
   ] as const)('$path', async ({ setup: s, message }) => {
     const shown: string[] = [];
     const t = setup({ ...(s as Setup), prompts: { kind: 'messages', show: (m) => shown.push(m) } });
@@ -254,7 +268,11 @@ describe('country detection on the sign-up screen (messages, no prompts)', () =>
 
   it('asks again on every return, whatever the flag says', async () => {
     const shown: string[] = [];
-    const t = setup({ permission: 'denied', requestAnswer: 'denied', prompts: { kind: 'messages', show: (m) => shown.push(m) } });
+    const t = setup({
+      permission: 'denied',
+      requestAnswer: 'denied',
+      prompts: { kind: 'messages', show: (m) => shown.push(m) },
+    });
     App.IS_LOCATION_PERMISSION_REFUSED = true;
     await act(() => t.detection.getCurrentPosition());
     t.fakes.location.permission = 'denied';

@@ -48,7 +48,9 @@ function LocationPrompt({ title, lead, product, tail, button, onPress, followSys
   const textColor = dark ? '#ffffff' : undefined;
   const card = (
     <div className={`${styles.card} ${dark ? styles.dark : ''}`} role="alertdialog" aria-label={title}>
-      <div style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx) * scale, color: textColor }}>{title}</div>
+      <div style={{ ...appFont('AvenirNext-DemiBold'), fontSize: TextSize20(ctx) * scale, color: textColor }}>
+        {title}
+      </div>
       <div className={styles.gap10} />
       <p className={styles.message} style={{ fontSize: 14 * scale, color: textColor }}>
         <span style={appFont('AvenirNext-Medium')}>{lead}</span>
@@ -140,7 +142,10 @@ export type PermissionPrompts =
  * Whether a position may be asked for. `alive` is asked after every wait, so a screen that has gone
  * shows nothing. A port that fails counts as "no".
  */
-export async function handleLocationPermission(prompts: PermissionPrompts, alive: () => boolean = () => true): Promise<boolean> {
+export async function handleLocationPermission(
+  prompts: PermissionPrompts,
+  alive: () => boolean = () => true,
+): Promise<boolean> {
   const location = platform('location');
   try {
     const enabled = await location.isServiceEnabled();

@@ -47,7 +47,11 @@ describe('SharedPref', () => {
 
   it('a failed platform write resolves false and the new value stays in memory', async () => {
     installPlatform({
-      settings: { loadAll: async () => new Map(), set: async () => Promise.reject(new Error('disk')), remove: async () => true },
+      settings: {
+        loadAll: async () => new Map(),
+        set: async () => Promise.reject(new Error('disk')),
+        remove: async () => true,
+      },
       secureStorage: createFakeSecureStorage(),
     });
     await SharedPref.init();

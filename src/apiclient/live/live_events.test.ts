@@ -141,6 +141,8 @@ const cases: Case[] = events.flatMap(([event, decode, good, fromOtherUser, ofOth
   [`${event}: the good case`, decode, JSON.stringify(good), good],
   [`${event}: bad JSON`, decode, JSON.stringify(good).slice(0, -1), undefined],
   [`${event}: an object instead of a text`, decode, good, undefined],
+  [`${event}: 100,000 levels of nesting`, decode, `${'['.repeat(100_000)}${']'.repeat(100_000)}`, undefined],
+  [`${event}: its payload under "__proto__"`, decode, `{"__proto__":${JSON.stringify(good)}}`, undefined],
   ...(fromOtherUser === undefined
     ? []
     : [[`${event}: another user`, decode, JSON.stringify(fromOtherUser), undefined] as Case]),
@@ -231,10 +233,16 @@ describe('live events', () => {
     expect(none?.error).toBeUndefined();
   });
 
-  it('prints why a session-finishing payload was dropped', () => {
+  it('prints why a session-finishing payload was dropped, quoting nothing of a payload that does not parse', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(decodeSessionFinishing('{')).toBeUndefined();
+    expect(decodeSessionFinishing('tok-abc123 and more')).toBeUndefined();
     expect(log).toHaveBeenCalledWith('======SessionFinishingError========', expect.any(String));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-abc');
+  });
+
+  it('a user id under "__proto__" does not pass the own-user filter of a payment event', () => {
+    expect(decodeCardVerify('{"__proto__":{"user_id":"u1"},"status":true}')).toBeUndefined();
+    expect(decodeCardVerify('{"user_id":"u1","status":true}')).toBeDefined();
   });
 });
 

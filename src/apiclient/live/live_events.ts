@@ -1,7 +1,7 @@
 // The live channel's events and the decoding of their payloads. Each payload is a JSON text: it is
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
 import { z } from 'zod';
-import { lazySchema } from '../../models/lazy_schema';
+import { lazyObject } from '../../models/lazy_schema';
 import { optBool, optStr, withoutNulls } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';
 import { ConnectorsList } from '../../models/discover/connectors_list';
@@ -43,7 +43,7 @@ export const LiveEvent = {
 export type LiveEvent = (typeof LiveEvent)[keyof typeof LiveEvent];
 
 /** The parsed "userBlocked" payload: the three keys its handler reads ("sucess" is the wire spelling). */
-export const UserBlockedPayload = lazySchema(() => z.object({
+export const UserBlockedPayload = lazyObject(() => ({
   user_id: optStr(),
   sucess: optBool(),
   message: optStr(),
@@ -61,16 +61,38 @@ export type SessionUpdatedView = 'map' | 'charging';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/** The payload parsed, or undefined when it is not a JSON text. */
+export function parsePayload(payload: unknown): unknown {
+  if (typeof payload !== 'string') return undefined;
+  try {
+    return JSON.parse(payload) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What may be printed of a payload: its parsed form; nothing of a text that does not parse. */
+export function printablePayload(payload: unknown): unknown {
+  const json = parsePayload(payload);
+  return json === undefined ? '(payload is not JSON)' : json;
+}
+
+// Never throws: every failure, whatever the payload, is a reason. A reason quotes no part of the payload.
 function decodeText<T extends z.ZodType>(schema: T, payload: unknown): Outcome<z.output<T>> {
   if (typeof payload !== 'string') return { ok: false, reason: 'payload is not a text' };
-  let json: unknown;
+  const json = parsePayload(payload);
+  if (json === undefined) return { ok: false, reason: 'payload is not JSON' };
   try {
-    json = JSON.parse(payload);
-  } catch (e) {
-    return { ok: false, reason: e instanceof Error ? e.message : 'bad JSON' };
+    const r = schema.safeParse(withoutNulls(json));
+    return r.success
+      ? { ok: true, value: r.data }
+      : {
+          ok: false,
+          reason: `payload does not fit: ${r.error.issues.map((i) => i.path.join('.')).join(', ')}`,
+        };
+  } catch {
+    return { ok: false, reason: 'payload could not be read' };
   }
-  const r = schema.safeParse(withoutNulls(json));
-  return r.success ? { ok: true, value: r.data } : { ok: false, reason: r.error.message };
 }
 
 function decode<T extends z.ZodType>(schema: T, payload: unknown): z.output<T> | undefined {

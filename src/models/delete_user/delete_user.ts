@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The reply of the account deletion. */
-export const DeleteUser = lazySchema(() => z.object({
+export const DeleteUser = lazyObject(() => ({
   success: bool(),
   data: optStr(),
   error: errorText(),

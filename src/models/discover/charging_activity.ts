@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One activity period of a charging session. */
-export const ChargingActivity = lazySchema(() => z.object({
+export const ChargingActivity = lazyObject(() => ({
   startTime: optStr(),
   endTime: optStr(),
   status: optStr(),

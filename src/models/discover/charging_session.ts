@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingSessionId, chargingSessionIdToJson } from './charging_session_id';
 
 /** The running session held by a connector; its "_id" is an object, not a text. */
-export const ChargingSession = lazySchema(() => z.object({
+export const ChargingSession = lazyObject(() => ({
   _id: ChargingSessionId,
 }));
 export type ChargingSession = z.output<typeof ChargingSession>;

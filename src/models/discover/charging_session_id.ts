@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { list, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingActivity, chargingActivityToJson } from './charging_activity';
 
 /** The running session's state of charge and activity periods. */
-export const ChargingSessionId = lazySchema(() => z.object({
+export const ChargingSessionId = lazyObject(() => ({
   soc: optStr(),
   charging_activity: list(ChargingActivity),
 }));

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, list, optReal, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ConnectorsList, connectorsListToJson } from './connectors_list';
 import { LocData, locDataToJson } from './loc_data';
 
 /** One charging station with its connectors. */
-export const ChargingStationDataList = lazySchema(() => z.object({
+export const ChargingStationDataList = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),

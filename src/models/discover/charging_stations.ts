@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -7,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { ChargingStationDataList, chargingStationDataListToJson } from './charging_station_data_list';
 
 /** The reply of the station requests (by location, by filter, by charger code). */
-export const ChargingStations = lazySchema(() => z.object({
+export const ChargingStations = lazyObject(() => ({
   success: bool(),
   data: optList(ChargingStationDataList),
   error: errorText(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { list, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { PriceComponentsList, priceComponentsListToJson } from './price_components_list';
 
 /** A tariff of a connector. */
-export const ConnectorRate = lazySchema(() => z.object({
+export const ConnectorRate = lazyObject(() => ({
   _id: str(),
   connectoer_id: optStr(),
   ev_rate_id: optStr(),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optInt, optList, optReal, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingSession, chargingSessionToJson } from './charging_session';
 import { ConnectorRate, connectorRateToJson } from './connector_rate';
 
 /** One connector of a station. */
-export const ConnectorsList = lazySchema(() => z.object({
+export const ConnectorsList = lazyObject(() => ({
   _id: str(),
   chargngStation_id: str(),
   connectorId: optInt(),

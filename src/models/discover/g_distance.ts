@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { int, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A road distance: its display text and its value. */
-export const GDistance = lazySchema(() => z.object({
+export const GDistance = lazyObject(() => ({
   text: optStr(),
   value: int(),
 }));

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { int, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A travel time: its display text and its value. */
-export const GDuration = lazySchema(() => z.object({
+export const GDuration = lazyObject(() => ({
   text: optStr(),
   value: int(),
 }));

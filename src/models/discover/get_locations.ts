@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -7,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { LocData, locDataToJson } from './loc_data';
 
 /** The reply of the nearby and all-locations requests. */
-export const GetLocations = lazySchema(() => z.object({
+export const GetLocations = lazyObject(() => ({
   success: bool(),
   data: optList(LocData),
   error: errorText(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optList, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { LocationAddress, locationAddressToJson } from './location_address';
@@ -7,7 +7,7 @@ import { LocDistance, locDistanceToJson } from './loc_distance';
 import { LocImages, locImagesToJson } from './loc_images';
 
 /** One charging location; "lat", "lng" and "active" arrive as texts. */
-export const LocData = lazySchema(() => z.object({
+export const LocData = lazyObject(() => ({
   _id: str(),
   ev_location_id: optStr(),
   active: optStr(),

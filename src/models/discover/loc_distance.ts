@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { GDistance, gDistanceToJson } from './g_distance';
 import { GDuration, gDurationToJson } from './g_duration';
 
 /** Road distance and travel time to a location. */
-export const LocDistance = lazySchema(() => z.object({
+export const LocDistance = lazyObject(() => ({
   distance: optRec(GDistance),
   duration: optRec(GDuration),
   status: optStr(),

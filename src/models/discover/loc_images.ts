@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One picture of a location. */
-export const LocImages = lazySchema(() => z.object({
+export const LocImages = lazyObject(() => ({
   _id: str(),
   url: optStr(),
   location_id: optStr(),

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
-export const LocationAddress = lazySchema(() => z.object({
+export const LocationAddress = lazyObject(() => ({
   _id: optStr(),
   country: optStr(),
   city: optStr(),

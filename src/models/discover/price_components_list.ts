@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { int, optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One component of a tariff. */
-export const PriceComponentsList = lazySchema(() => z.object({
+export const PriceComponentsList = lazyObject(() => ({
   tax: int(),
   step_size: int(),
   type: optStr(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { Period, periodToJson } from './period';
 
 /** One line of a session's cost. */
-export const Breakdown = lazySchema(() => z.object({
+export const Breakdown = lazyObject(() => ({
   type: optStr(),
   period: optRec(Period),
   rateName: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A meter reading of the charging current. */
-export const Current = lazySchema(() => z.object({
+export const Current = lazyObject(() => ({
   value: optReal(),
   unit: optStr(),
 }));

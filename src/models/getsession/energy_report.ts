@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optList, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingActivity, chargingActivityToJson } from '../discover/charging_activity';
@@ -9,7 +9,7 @@ import { Power, powerToJson } from './power';
 import { StateOfCharge, stateOfChargeToJson } from './state_of_charge';
 
 /** One meter reading of a session; "charging_activity" missing or null reads as an empty list. */
-export const EnergyReport = lazySchema(() => z.object({
+export const EnergyReport = lazyObject(() => ({
   current: optRec(Current),
   power: optRec(Power),
   energy_meter: optRec(EnergyMeter),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { list, optBool, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingActivity, chargingActivityToJson } from '../discover/charging_activity';
@@ -9,7 +9,7 @@ import { SessionCost, sessionCostToJson } from './session_cost';
 import { StartSessionConfigurations, startSessionConfigurationsToJson } from './start_session_configurations';
 
 /** One charging session as the backend reports it, in replies and live events. */
-export const GetSessionResultData = lazySchema(() => z.object({
+export const GetSessionResultData = lazyObject(() => ({
   _id: str(),
   ev_session_id: optStr(),
   user_id: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optInt, optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** Meter totals of a session. */
-export const Metrics = lazySchema(() => z.object({
+export const Metrics = lazyObject(() => ({
   chargingStart: optStr(),
   meterStart: optInt(),
   timezone: optStr(),

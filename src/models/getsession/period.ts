@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The time span of a cost line. */
-export const Period = lazySchema(() => z.object({
+export const Period = lazyObject(() => ({
   startTime: optStr(),
   endTime: optStr(),
 }));

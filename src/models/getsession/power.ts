@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A meter reading of the charging power; a "unit" of W, w, Watt or watt means watts. */
-export const Power = lazySchema(() => z.object({
+export const Power = lazyObject(() => ({
   value: optReal(),
   unit: optStr(),
 }));

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { list, optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { Breakdown, breakdownToJson } from './breakdown';
 
 /** A session's cost so far, with its lines. */
-export const SessionCost = lazySchema(() => z.object({
+export const SessionCost = lazyObject(() => ({
   amount: optReal(),
   currency: optStr(),
   breakdown: list(Breakdown),

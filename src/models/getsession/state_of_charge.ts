@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The battery's state of charge; the percentage arrives as text. */
-export const StateOfCharge = lazySchema(() => z.object({
+export const StateOfCharge = lazyObject(() => ({
   value: optStr(),
   unit: optStr(),
 }));

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject, lazySchema } from '../lazy_schema';
 import { bool, optBool, optList, optRec, optStr, str } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** One in-app notification. */
-export const GetInAppNotificationData = lazySchema(() => z.object({
+export const GetInAppNotificationData = lazyObject(() => ({
   _id: str(),
   title: optStr(),
   description: optStr(),
@@ -24,15 +24,17 @@ export const GetInAppNotificationData = lazySchema(() => z.object({
 export type GetInAppNotificationData = z.output<typeof GetInAppNotificationData>;
 
 /** The reply of the notification list; a failure reply may come without its list. */
-export const GetInAppNotification = lazySchema(() => z
-  .object({
-    success: bool(),
-    data: optList(GetInAppNotificationData),
-    maintenancemode: optRec(MaintenanceMode),
-    error: errorText(),
-    errorCode: optStr(),
-  })
-  .superRefine(dataRequiredOnSuccess));
+export const GetInAppNotification = lazySchema(() =>
+  z
+    .object({
+      success: bool(),
+      data: optList(GetInAppNotificationData),
+      maintenancemode: optRec(MaintenanceMode),
+      error: errorText(),
+      errorCode: optStr(),
+    })
+    .superRefine(dataRequiredOnSuccess),
+);
 export type GetInAppNotification = z.output<typeof GetInAppNotification>;
 
 export const getInAppNotificationDataToJson = (r: GetInAppNotificationData) =>

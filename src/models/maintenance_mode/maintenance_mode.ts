@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The maintenance notice of most replies and of the live maintenance event. */
-export const MaintenanceMode = lazySchema(() => z.object({
+export const MaintenanceMode = lazyObject(() => ({
   _id: optStr(),
   title: optStr(),
   discription: optStr(),
@@ -13,7 +13,7 @@ export const MaintenanceMode = lazySchema(() => z.object({
 export type MaintenanceMode = z.output<typeof MaintenanceMode>;
 
 /** The same notice as carried by the sign-in, user, pricing, history and receipt replies. */
-export const Maintenancemode = lazySchema(() => z.object({
+export const Maintenancemode = lazyObject(() => ({
   _id: optStr(),
   active: bool(),
   discription: optStr(),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optList, optReal, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** One membership benefit: a session discount or a wallet top-up bonus tier, in percent. */
-export const GetMembershipBenefitsData = lazySchema(() => z.object({
+export const GetMembershipBenefitsData = lazyObject(() => ({
   _id: optStr(),
   benefit_for: optStr(),
   value: optReal(),
@@ -18,7 +18,7 @@ export const GetMembershipBenefitsData = lazySchema(() => z.object({
 export type GetMembershipBenefitsData = z.output<typeof GetMembershipBenefitsData>;
 
 /** The reply of the membership benefits of one kind. */
-export const GetMembershipBenefits = lazySchema(() => z.object({
+export const GetMembershipBenefits = lazyObject(() => ({
   success: bool(),
   data: optList(GetMembershipBenefitsData),
   maintenancemode: optRec(MaintenanceMode),

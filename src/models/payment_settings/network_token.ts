@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
-export const NetworkToken = lazySchema(() => z.object({
+export const NetworkToken = lazyObject(() => ({
   used: bool(),
 }));
 export type NetworkToken = z.output<typeof NetworkToken>;

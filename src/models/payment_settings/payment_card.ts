@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optBool, optInt, optList, optRec, optStr, str } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
@@ -7,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { PaymentData, paymentDataToJson } from './payment_data';
 
 /** The user with the card just chosen or added; "payment_data" when the holder must confirm. */
-export const PaymentCardData = lazySchema(() => z.object({
+export const PaymentCardData = lazyObject(() => ({
   _id: optStr(),
   ev_user_id: optStr(),
   first_name: optStr(),
@@ -26,7 +26,7 @@ export const PaymentCardData = lazySchema(() => z.object({
 export type PaymentCardData = z.output<typeof PaymentCardData>;
 
 /** The reply of choosing or adding a card, and of the name change; it has no "errorCode". */
-export const PaymentCard = lazySchema(() => z.object({
+export const PaymentCard = lazyObject(() => ({
   success: bool(),
   data: optRec(PaymentCardData),
   error: errorText(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { int, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { NetworkToken, networkTokenToJson } from './network_token';
 
 /** The card a payment was taken from. */
-export const PaymentCreditCardDetail = lazySchema(() => z.object({
+export const PaymentCreditCardDetail = lazyObject(() => ({
   brand: optStr(),
   country: optStr(),
   exp_month: int(),

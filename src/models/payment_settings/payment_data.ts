@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { NextAction, nextActionToJson } from './next_action';
 import { PaymentMethodDetails, paymentMethodDetailsToJson } from './payment_method_details';
 
 /** A payment at the provider; "next_action" is present when the bank asks for 3-D Secure. */
-export const PaymentData = lazySchema(() => z.object({
+export const PaymentData = lazyObject(() => ({
   transaction_id: optStr(),
   amount: optReal(),
   currency: optStr(),

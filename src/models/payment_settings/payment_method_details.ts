@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { PaymentCreditCardDetail, paymentCreditCardDetailToJson } from './payment_credit_card_detail';
 
 /** How a payment was made: a card, or the type "wallet". */
-export const PaymentMethodDetails = lazySchema(() => z.object({
+export const PaymentMethodDetails = lazyObject(() => ({
   card: optRec(PaymentCreditCardDetail),
   type: optStr(),
 }));

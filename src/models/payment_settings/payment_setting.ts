@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { toJsonWithNulls } from '../to_json';
 
 /** The payment provider's keys as the backend hands them out; held in memory only, never printed. */
-export const PaymentSettingData = lazySchema(() => z.object({
+export const PaymentSettingData = lazyObject(() => ({
   published_key: optStr(),
   secrete_key: optStr(),
   mode: optStr(),
@@ -13,7 +13,7 @@ export const PaymentSettingData = lazySchema(() => z.object({
 export type PaymentSettingData = z.output<typeof PaymentSettingData>;
 
 /** The reply of the payment settings. */
-export const PaymentSetting = lazySchema(() => z.object({
+export const PaymentSetting = lazyObject(() => ({
   success: bool(),
   data: optRec(PaymentSettingData),
   error: errorText(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** What the payment provider's own confirmation component needs. */
-export const UseStripeSdk = lazySchema(() => z.object({
+export const UseStripeSdk = lazyObject(() => ({
   source: optStr(),
   stripe_js: optStr(),
   type: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The confirmation fee shown before charging. */
-export const Confirmation = lazySchema(() => z.object({
+export const Confirmation = lazyObject(() => ({
   _id: optStr(),
   confirmationFee: optReal(),
 }));

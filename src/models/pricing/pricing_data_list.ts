@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One row of the price list: a label and ringgit per minute. */
-export const PricingDataList = lazySchema(() => z.object({
+export const PricingDataList = lazyObject(() => ({
   _id: optStr(),
   power: optStr(),
   price: optReal(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optStr } from '../json';
 import { errorText } from '../envelope';
 import { toJsonWithNulls } from '../to_json';
 
 /** The reply of the redeem-code check. */
-export const CheckCode = lazySchema(() => z.object({
+export const CheckCode = lazyObject(() => ({
   success: bool(),
   error: errorText(),
   errorCode: optStr(),

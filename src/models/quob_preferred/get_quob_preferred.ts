@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, list, optBool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -11,7 +11,7 @@ import {
 } from './quob_preferred_membership_details';
 
 /** The driver's partner-bank plan. */
-export const QuobPreferredData = lazySchema(() => z.object({
+export const QuobPreferredData = lazyObject(() => ({
   _id: optStr(),
   quob_preferred_id: optStr(),
   user_id: optStr(),
@@ -25,7 +25,7 @@ export const QuobPreferredData = lazySchema(() => z.object({
 export type QuobPreferredData = z.output<typeof QuobPreferredData>;
 
 /** The reply of the partner-bank plan request. */
-export const GetQuobPreferred = lazySchema(() => z.object({
+export const GetQuobPreferred = lazyObject(() => ({
   success: bool(),
   data: optRec(QuobPreferredData),
   maintenancemode: optRec(MaintenanceMode),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** One benefit line of the partner-bank plan. */
-export const QuobPreferredDescriptions = lazySchema(() => z.object({
+export const QuobPreferredDescriptions = lazyObject(() => ({
   _id: optStr(),
   quob_preferred_id: optStr(),
   benefit_description: optStr(),

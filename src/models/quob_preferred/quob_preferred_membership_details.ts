@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optInt, optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The partner-bank plan's name, validity and price. */
-export const QuobPreferredMembershipDetails = lazySchema(() => z.object({
+export const QuobPreferredMembershipDetails = lazyObject(() => ({
   _id: optStr(),
   name: optStr(),
   days: optInt(),

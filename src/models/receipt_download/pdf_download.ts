@@ -1,18 +1,18 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The receipt's address (not the pricing record of the same name). */
-export const Data = lazySchema(() => z.object({
+export const Data = lazyObject(() => ({
   pdfFile: optStr(),
 }));
 export type Data = z.output<typeof Data>;
 
 /** The reply of the receipt request. */
-export const PdfDownload = lazySchema(() => z.object({
+export const PdfDownload = lazyObject(() => ({
   success: bool(),
   data: optRec(Data),
   error: errorText(),

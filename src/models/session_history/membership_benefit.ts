@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The membership discount applied to a session. */
-export const MembershipBenefit = lazySchema(() => z.object({
+export const MembershipBenefit = lazyObject(() => ({
   discount_amount: optReal(),
   value: optReal(),
   discount_type: optStr(),

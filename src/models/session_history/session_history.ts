@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject, lazySchema } from '../lazy_schema';
 import { list, optBool, optList, optReal, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
@@ -14,19 +14,21 @@ import {
 import { SessionHistoryTransactions, sessionHistoryTransactionsToJson } from './session_history_transactions';
 
 /** One past or running session: the session's keys without "payment", then its station and payments. */
-export const SessionHistoryData = lazySchema(() => GetSessionResultData.omit({ payment: true }).extend({
-  energy_report: optRec(EnergyReport),
-  chargingstaion: optRec(SessionHistoryChargingStation),
-  transactions: list(SessionHistoryTransactions),
-  feedback: optBool().transform((v) => v ?? false),
-  parkingCharges: optReal(),
-  membership_benefit: optRec(MembershipBenefit),
-  paid_amount: optReal(),
-}));
+export const SessionHistoryData = lazySchema(() =>
+  GetSessionResultData.omit({ payment: true }).extend({
+    energy_report: optRec(EnergyReport),
+    chargingstaion: optRec(SessionHistoryChargingStation),
+    transactions: list(SessionHistoryTransactions),
+    feedback: optBool().transform((v) => v ?? false),
+    parkingCharges: optReal(),
+    membership_benefit: optRec(MembershipBenefit),
+    paid_amount: optReal(),
+  }),
+);
 export type SessionHistoryData = z.output<typeof SessionHistoryData>;
 
 /** A page of the session history; the one reply where "success" is optional. */
-export const SessionHistory = lazySchema(() => z.object({
+export const SessionHistory = lazyObject(() => ({
   success: optBool(),
   data: optList(SessionHistoryData),
   error: errorText(),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ConnectorsList, connectorsListToJson } from '../discover/connectors_list';
 import { LocData, locDataToJson } from '../discover/loc_data';
 
 /** The station of a past or running session, with its location and the connector used. */
-export const SessionHistoryChargingStation = lazySchema(() => z.object({
+export const SessionHistoryChargingStation = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { PaymentMethodDetails, paymentMethodDetailsToJson } from '../payment_settings/payment_method_details';
 
 /** One payment of a session. */
-export const SessionHistoryTransactions = lazySchema(() => z.object({
+export const SessionHistoryTransactions = lazyObject(() => ({
   _id: str(),
   transaction_id: optStr(),
   amount: optReal(),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The plain reply of sign-up, one-time-password and password requests. */
-export const SignInSignUp = lazySchema(() => z.object({
+export const SignInSignUp = lazyObject(() => ({
   success: bool(),
   data: optStr(),
   error: errorText(),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optInt, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The signed-in user; also the user of the profile-photo upload reply. */
-export const UserData = lazySchema(() => z.object({
+export const UserData = lazyObject(() => ({
   _id: optStr(),
   ev_user_id: optStr(),
   first_name: optStr(),
@@ -21,7 +21,7 @@ export const UserData = lazySchema(() => z.object({
 export type UserData = z.output<typeof UserData>;
 
 /** The reply of sign-in, first password and mobile-number change. */
-export const UserDetails = lazySchema(() => z.object({
+export const UserDetails = lazyObject(() => ({
   success: bool(),
   data: optRec(UserData),
   error: errorText(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optStr } from '../json';
 import { errorText } from '../envelope';
 import { toJsonWithNulls } from '../to_json';
 
 /** The reply of a session start. */
-export const StartSession = lazySchema(() => z.object({
+export const StartSession = lazyObject(() => ({
   success: bool(),
   data: optStr(),
   error: errorText(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optBool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { toJsonWithNulls } from '../to_json';
@@ -8,7 +8,7 @@ import { PaymentData, paymentDataToJson } from '../payment_settings/payment_data
 import { StopSessionPayment, stopSessionPaymentToJson } from './stop_session_payment';
 
 /** An ended session with its payment; also the payload of the session end and cancel events. */
-export const StopSessionResultData = lazySchema(() => z.object({
+export const StopSessionResultData = lazyObject(() => ({
   session: optRec(GetSessionResultData),
   payment: optRec(StopSessionPayment),
   payment_data: optRec(PaymentData),
@@ -16,7 +16,7 @@ export const StopSessionResultData = lazySchema(() => z.object({
 export type StopSessionResultData = z.output<typeof StopSessionResultData>;
 
 /** The reply of a session stop; "success" is optional here. */
-export const StopSessionResult = lazySchema(() => z.object({
+export const StopSessionResult = lazyObject(() => ({
   success: optBool(),
   data: optRec(StopSessionResultData),
   error: errorText(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optBool, optInt, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A card kept on the user's backend record; never printed or stored on the phone. */
-export const CardId = lazySchema(() => z.object({
+export const CardId = lazyObject(() => ({
   _id: optStr(),
   card_number: optInt(),
   expire_Date: optStr(),

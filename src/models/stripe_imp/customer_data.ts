@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, int, optInt, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { CustomerCards, customerCardsToJson } from './customer_cards';
 
 /** One customer at the payment provider. */
-export const CustomerData = lazySchema(() => z.object({
+export const CustomerData = lazyObject(() => ({
   id: str(),
   object: str(),
   account_balance: optInt(),

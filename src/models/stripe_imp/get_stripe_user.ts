@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optBool, optInt, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -7,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { CardId, cardIdToJson } from './card_id';
 
 /** The user's full record as the backend keeps it. */
-export const StripeUserData = lazySchema(() => z.object({
+export const StripeUserData = lazyObject(() => ({
   _id: optStr(),
   ev_user_id: optStr(),
   first_name: optStr(),
@@ -31,7 +31,7 @@ export const StripeUserData = lazySchema(() => z.object({
 export type StripeUserData = z.output<typeof StripeUserData>;
 
 /** The reply of the user-details request. */
-export const GetStripeUser = lazySchema(() => z.object({
+export const GetStripeUser = lazyObject(() => ({
   success: bool(),
   data: optRec(StripeUserData),
   error: errorText(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { list, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { CustomerData, customerDataToJson } from './customer_data';
 
 /** The provider's list of customers found for an e-mail address. */
-export const StripeCustomers = lazySchema(() => z.object({
+export const StripeCustomers = lazyObject(() => ({
   object: str(),
   data: list(CustomerData),
 }));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
@@ -7,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { WalletData, walletDataToJson } from './wallet_data';
 
 /** The reply of the wallet request. */
-export const GetWallet = lazySchema(() => z.object({
+export const GetWallet = lazyObject(() => ({
   success: bool(),
   data: optRec(WalletData),
   maintenancemode: optRec(MaintenanceMode),

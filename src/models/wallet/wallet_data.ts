@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The prepaid wallet; "balance" in ringgit as the backend sends it. */
-export const WalletData = lazySchema(() => z.object({
+export const WalletData = lazyObject(() => ({
   user_id: str(),
   active: bool(),
   balance: real(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { NextAction, nextActionToJson } from '../payment_settings/next_action';
 
 /** The payment of a top-up; a "client_secret" means the holder must still confirm it. */
-export const WalletPaymentData = lazySchema(() => z.object({
+export const WalletPaymentData = lazyObject(() => ({
   message: optStr(),
   next_action: optRec(NextAction),
   client_secret: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { optBool, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The outcome of the 3-D Secure check of a card chosen or added for a payment. */
-export const CardVerify = lazySchema(() => z.object({
+export const CardVerify = lazyObject(() => ({
   user_id: optStr(),
   status: optBool(),
   message: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** The outcome of the payment authorisation after the 3-D Secure check of a session start. */
-export const PaymentAuth = lazySchema(() => z.object({
+export const PaymentAuth = lazyObject(() => ({
   user_id: str(),
   success: bool(),
   message: optStr(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { lazySchema } from '../lazy_schema';
+import { lazyObject } from '../lazy_schema';
 import { bool, optReal, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A station as the station events carry it, without its connectors or location. */
-export const UpdateChargingStation = lazySchema(() => z.object({
+export const UpdateChargingStation = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),

@@ -38,8 +38,18 @@ afterEach(() => {
 });
 
 const PAGES = [
-  { name: 'PrivacyPolicyScr', title: 'Privacy Policy', page: () => <PrivacyPolicyScr />, headings: PRIVACY_HEADINGS },
-  { name: 'TermsConditionsScr', title: 'Terms of Use', page: () => <TermsConditionsScr />, headings: TERMS_HEADINGS },
+  {
+    name: 'PrivacyPolicyScr',
+    title: 'Privacy Policy',
+    page: () => <PrivacyPolicyScr />,
+    headings: PRIVACY_HEADINGS,
+  },
+  {
+    name: 'TermsConditionsScr',
+    title: 'Terms of Use',
+    page: () => <TermsConditionsScr />,
+    headings: TERMS_HEADINGS,
+  },
 ];
 
 async function open(page: (typeof PAGES)[number], darkMode = false) {
@@ -55,13 +65,16 @@ async function open(page: (typeof PAGES)[number], darkMode = false) {
 }
 
 const live = (payload: unknown) => act(() => sockets[0].handlers.get('maintanaceMode')!(payload));
-const notice = (active: boolean, title = 'Down for upgrade') => JSON.stringify({ _id: 'm1', title, discription: 'Back soon', active });
+const notice = (active: boolean, title = 'Down for upgrade') =>
+  JSON.stringify({ _id: 'm1', title, discription: 'Back soon', active });
 
 describe.each(PAGES)('$name', (page) => {
   it('shows its title, every heading and the footer, and listens for maintenance on its own connection', async () => {
     await open(page);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(page.title);
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([...page.headings]);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      ...page.headings,
+    ]);
     expect(screen.getByTestId('legal-footer').textContent).toBe(App.FOOTER_TEXT);
     expect(sockets).toHaveLength(1);
     expect([...sockets[0].handlers.keys()]).toEqual(['connect', 'maintanaceMode']);
@@ -109,7 +122,9 @@ describe('TermsConditionsScr bullets', () => {
     [true, 'rgb(255, 255, 255)'],
   ])('dark mode %s: three bullets in %s', async (dark, colour) => {
     await open(PAGES[1], dark);
-    const dots = screen.getAllByTestId('bullet').map((b) => (b.firstElementChild as HTMLElement).style.backgroundColor);
+    const dots = screen
+      .getAllByTestId('bullet')
+      .map((b) => (b.firstElementChild as HTMLElement).style.backgroundColor);
     expect(dots).toEqual([colour, colour, colour]);
   });
 });

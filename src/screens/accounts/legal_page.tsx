@@ -61,7 +61,17 @@ export function Paragraph({ children }: { children: ReactNode }) {
   );
 }
 
-export function LegalPageFrame({ state, title, testId, sections }: { state: LegalPageState; title: string; testId: string; sections: LegalSection[] }) {
+export function LegalPageFrame({
+  state,
+  title,
+  testId,
+  sections,
+}: {
+  state: LegalPageState;
+  title: string;
+  testId: string;
+  sections: LegalSection[];
+}) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   // Colours follow the dark-mode notifier; the stylesheet also follows the app's dark theme, which is
@@ -88,7 +98,11 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
               role="img"
               aria-label="Zapcove"
               data-testid="legal-logo"
-              style={{ width: ctx.width / 5, height: ctx.width / 7, ['--logo' as string]: `url("${logoUrl()}")` }}
+              style={{
+                width: ctx.width / 5,
+                height: ctx.width / 7,
+                ['--logo' as string]: `url("${logoUrl()}")`,
+              }}
             />
           </div>
           <div className={styles.text}>
@@ -108,7 +122,11 @@ export function LegalPageFrame({ state, title, testId, sections }: { state: Lega
             ))}
           </div>
           <div style={{ height: 30 }} />
-          <div className={styles.footer} data-testid="legal-footer" style={dark ? { color: '#ffffff' } : undefined}>
+          <div
+            className={styles.footer}
+            data-testid="legal-footer"
+            style={dark ? { color: '#ffffff' } : undefined}
+          >
             {App.FOOTER_TEXT}
           </div>
           <div style={{ height: 15 }} />

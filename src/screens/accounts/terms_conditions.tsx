@@ -57,7 +57,9 @@ function termsSections(): LegalSection[] {
       heading: general,
       blocks: [
         <Paragraph key="p">
-          We may change these terms at any time without notice; the terms in force are the ones shown here. Any breach of these terms will lead to immediate action, which may include the suspension of your account.
+          We may change these terms at any time without notice; the terms in force are the ones shown here.
+          Any breach of these terms will lead to immediate action, which may include the suspension of your
+          account.
         </Paragraph>,
       ],
     },
@@ -72,7 +74,9 @@ function termsSections(): LegalSection[] {
     {
       heading: collection,
       blocks: [
-        <Paragraph key="p">When you use the Mobile Application we collect the following information:</Paragraph>,
+        <Paragraph key="p">
+          When you use the Mobile Application we collect the following information:
+        </Paragraph>,
         <Bullets
           key="list"
           items={[
@@ -87,7 +91,10 @@ function termsSections(): LegalSection[] {
       heading: device,
       blocks: [
         <Paragraph key="p">
-          We automatically collect information such as your browser version, IP address, time zone, the cookies installed on your device, the products you view, the search terms you enter and how you interact with the Mobile Application. We collect it through cookies, log files, web beacons, tags and pixels.
+          We automatically collect information such as your browser version, IP address, time zone, the
+          cookies installed on your device, the products you view, the search terms you enter and how you
+          interact with the Mobile Application. We collect it through cookies, log files, web beacons, tags
+          and pixels.
         </Paragraph>,
       ],
     },
@@ -95,7 +102,8 @@ function termsSections(): LegalSection[] {
       heading: indemnification,
       blocks: [
         <Paragraph key="p">
-          You agree to hold the Mobile Application, its owners and its staff harmless from any claim, loss or demand that arises from your use of the Mobile Application or from your breach of these terms.
+          You agree to hold the Mobile Application, its owners and its staff harmless from any claim, loss or
+          demand that arises from your use of the Mobile Application or from your breach of these terms.
         </Paragraph>,
       ],
     },
@@ -103,7 +111,8 @@ function termsSections(): LegalSection[] {
       heading: links,
       blocks: [
         <Paragraph key="p">
-          The Mobile Application may contain links to sites run by other parties. You visit them at your own discretion and risk; we are not responsible for their content or their practices.
+          The Mobile Application may contain links to sites run by other parties. You visit them at your own
+          discretion and risk; we are not responsible for their content or their practices.
         </Paragraph>,
       ],
     },
@@ -111,13 +120,16 @@ function termsSections(): LegalSection[] {
       heading: termination,
       blocks: [
         <Paragraph key="p">
-          This agreement stays in force until it is ended by the Mobile Application. We may deny access to any user who breaks these terms, without notice.
+          This agreement stays in force until it is ended by the Mobile Application. We may deny access to any
+          user who breaks these terms, without notice.
         </Paragraph>,
       ],
     },
     {
       heading: contact,
-      blocks: [<Paragraph key="p">{`For any question about our privacy practices, please write to ${mailbox}.`}</Paragraph>],
+      blocks: [
+        <Paragraph key="p">{`For any question about our privacy practices, please write to ${mailbox}.`}</Paragraph>,
+      ],
     },
   ];
 }
@@ -127,5 +139,12 @@ export class TermsConditionsScrState extends LegalPageState {}
 /** The terms of use. */
 export function TermsConditionsScr() {
   const state = useScreenState(() => new TermsConditionsScrState(), {});
-  return <LegalPageFrame state={state} title="Terms of Use" testId="TermsConditionsScr" sections={termsSections()} />;
+  return (
+    <LegalPageFrame
+      state={state}
+      title="Terms of Use"
+      testId="TermsConditionsScr"
+      sections={termsSections()}
+    />
+  );
 }

@@ -6,14 +6,8 @@ import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/ap
 import { mountStack, probeRoute, settle, unmountStack } from '../../utils/testing/app_stack';
 import { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
 
-vi.mock('../splash_screen', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SplashScreen: () => <Probe label="splash" /> };
-});
-vi.mock('../signup_signin/sign_in_scr', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SignInScr: () => <Probe label="signin" /> };
-});
+vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
+vi.mock('../signup_signin/sign_in_scr', () => import('../../utils/testing/probe_screens'));
 
 afterEach(() => {
   unmountStack();

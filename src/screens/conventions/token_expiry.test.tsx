@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { expiredField, logoutOnTokenExpire, TokenExpiry, type ExpiryTest, type ReplyEnvelope } from './token_expiry';
+import {
+  expiredField,
+  logoutOnTokenExpire,
+  TokenExpiry,
+  type ExpiryTest,
+  type ReplyEnvelope,
+} from './token_expiry';
 import { signOutAndReset, SignOutRoads } from './sign_out';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
@@ -10,14 +16,8 @@ import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provide
 import { mountStack, probeRoute, ProbeState, settle, unmountStack } from '../../utils/testing/app_stack';
 import { SharedPref } from '../../utils/sharedpref';
 
-vi.mock('../splash_screen', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SplashScreen: () => <Probe label="splash" /> };
-});
-vi.mock('../signup_signin/sign_in_scr', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SignInScr: () => <Probe label="signin" /> };
-});
+vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
+vi.mock('../signup_signin/sign_in_scr', () => import('../../utils/testing/probe_screens'));
 
 afterEach(() => {
   unmountStack();

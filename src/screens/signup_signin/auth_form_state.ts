@@ -2,13 +2,37 @@
 // the main button at a time; for the forms with a mobile number also the dial-code picker's country,
 // detected from the phone's position until the driver picks one, and the push token.
 import { platform } from '../../platform';
-import { ScreenState } from '../../toolkit/ScreenState';
+import { ScreenState, type StateHost } from '../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { RequestConventions } from '../conventions/requests';
 import { debugPrint } from '../../utils/debug';
 import type { CountryCode } from '../../utils/dial_code_picker';
 import { CountryDetection, type PermissionPrompts } from '../../utils/location_service';
 import { SharedPref } from '../../utils/sharedpref';
+
+/**
+ * A password field of a form, composed into its state: text, focus and whether the text is shown.
+ * The state owns it (`this.own(this.password)` in `initState`).
+ */
+export class PasswordEntry {
+  readonly controller = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  visible = false;
+
+  constructor(private readonly state: Pick<StateHost, 'setState'>) {}
+
+  /** The typed text without leading and trailing blanks. */
+  get text(): string {
+    return this.controller.text.trim();
+  }
+
+  toggleVisible = (): void => this.state.setState(() => (this.visible = !this.visible));
+
+  dispose(): void {
+    this.controller.dispose();
+    this.focusNode.dispose();
+  }
+}
 
 /** The shortest password the password forms accept. */
 export const MIN_PASSWORD_LENGTH = 8;

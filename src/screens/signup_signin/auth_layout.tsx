@@ -5,7 +5,6 @@ import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { NavigationService } from '../../toolkit/NavigationService';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
-import type { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
 import {
   FilteringTextInputFormatter,
@@ -25,7 +24,7 @@ import {
   TextSize30,
 } from '../../utils/widget_utility';
 import { routes } from '../routes';
-import type { MobileFormState } from './auth_form_state';
+import type { MobileFormState, PasswordEntry } from './auth_form_state';
 import styles from './auth_layout.module.css';
 
 export const EV_BG = 'assets/images/ev_bg.png';
@@ -135,12 +134,9 @@ export function AuthSubtitle({ text, maxLines = 3 }: { text: string; maxLines?: 
 }
 
 export interface PasswordRowProps {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  entry: PasswordEntry;
   hint: string;
   action: TextInputAction;
-  visible: boolean;
-  onToggle: () => void;
 }
 
 /** The eye at the end of a password field: open while the text is shown. */
@@ -168,20 +164,20 @@ export function PasswordEye({
 }
 
 /** Lock icon, the password field (hidden unless `visible`) and the eye that shows or hides it. */
-export function PasswordRow({ controller, focusNode, hint, action, visible, onToggle }: PasswordRowProps) {
+export function PasswordRow({ entry, hint, action }: PasswordRowProps) {
   return (
     <IconRow icon={PASSWORD_ICON}>
       <CustomTextFormField
         fillColor={FIELD_FILL}
-        controller={controller}
+        controller={entry.controller}
         hintColor={FIELD_HINT}
         textColor={FIELD_TEXT}
         keyboardType="visiblePassword"
         textInputAction={action}
-        focusNode={focusNode}
+        focusNode={entry.focusNode}
         hint={hint}
-        obscureText={!visible}
-        suffixIcon={<PasswordEye visible={visible} onToggle={onToggle} label={hint} />}
+        obscureText={!entry.visible}
+        suffixIcon={<PasswordEye visible={entry.visible} onToggle={entry.toggleVisible} label={hint} />}
       />
     </IconRow>
   );

@@ -2,7 +2,6 @@
 import { ApiClient } from '../../apiclient/api_client';
 import { NavigationService } from '../../toolkit/NavigationService';
 import { useScreenState } from '../../toolkit/ScreenState';
-import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { LoaderButton } from '../../utils/widget_utility';
 import { TokenExpiry } from '../conventions/token_expiry';
 import { showToast } from '../../utils/toast';
@@ -18,36 +17,24 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState, MIN_PASSWORD_LENGTH } from './auth_form_state';
+import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry } from './auth_form_state';
 
 export class ChangePwdScrState extends AuthFormState {
-  readonly oldPasswordController = new TextEditingController();
-  readonly newPasswordController = new TextEditingController();
-  readonly oldPasswordFocusNode = new FocusNode();
-  readonly newPasswordFocusNode = new FocusNode();
-  isOldPasswordVisible = false;
-  isNewPasswordVisible = false;
+  readonly oldPassword = new PasswordEntry(this);
+  readonly newPassword = new PasswordEntry(this);
 
   override initState(): void {
     super.initState();
-    this.own(this.oldPasswordController);
-    this.own(this.newPasswordController);
-    this.own(this.oldPasswordFocusNode);
-    this.own(this.newPasswordFocusNode);
+    this.own(this.oldPassword);
+    this.own(this.newPassword);
   }
-
-  toggleOldPasswordVisible = (): void =>
-    this.setState(() => (this.isOldPasswordVisible = !this.isOldPasswordVisible));
-
-  toggleNewPasswordVisible = (): void =>
-    this.setState(() => (this.isNewPasswordVisible = !this.isNewPasswordVisible));
 
   close = (): void => void NavigationService.navigator().pop();
 
   /** The checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
-    const oldPassword = this.oldPasswordController.text.trim();
-    const newPassword = this.newPasswordController.text.trim();
+    const oldPassword = this.oldPassword.text;
+    const newPassword = this.newPassword.text;
     if (oldPassword === '') {
       showToast('Please Enter Old Password');
       return false;
@@ -68,15 +55,15 @@ export class ChangePwdScrState extends AuthFormState {
   }
 
   onSend = (): void => {
-    this.oldPasswordFocusNode.unfocus();
-    this.newPasswordFocusNode.unfocus();
+    this.oldPassword.focusNode.unfocus();
+    this.newPassword.focusNode.unfocus();
     if (this.isLoading || !this.validation()) return;
     void this.changePwd();
   };
 
   async changePwd(): Promise<void> {
-    const oldPassword = this.oldPasswordController.text.trim();
-    const newPassword = this.newPasswordController.text.trim();
+    const oldPassword = this.oldPassword.text;
+    const newPassword = this.newPassword.text;
     await this.requests.request({
       send: (token) => new ApiClient().changePwdApi(oldPassword, newPassword, token),
       expiry: TokenExpiry.changePassword,
@@ -93,31 +80,13 @@ export class ChangePwdScrState extends AuthFormState {
 export function ChangePwdScr() {
   const state = useScreenState(() => new ChangePwdScrState(), {});
   return (
-    <AuthScaffold
-      testId="ChangePwdScr"
-      top={<BackArrow onPress={state.close} />}
-      bottom={<AuthFooter />}
-    >
+    <AuthScaffold testId="ChangePwdScr" top={<BackArrow onPress={state.close} />} bottom={<AuthFooter />}>
       <AuthLogo />
       <AuthTitle text="Change Password" />
       <AuthSubtitle text="Change your password" maxLines={1} />
-      <PasswordRow
-        controller={state.oldPasswordController}
-        focusNode={state.oldPasswordFocusNode}
-        hint="Old Password"
-        action="next"
-        visible={state.isOldPasswordVisible}
-        onToggle={state.toggleOldPasswordVisible}
-      />
+      <PasswordRow entry={state.oldPassword} hint="Old Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        controller={state.newPasswordController}
-        focusNode={state.newPasswordFocusNode}
-        hint="New Password"
-        action="done"
-        visible={state.isNewPasswordVisible}
-        onToggle={state.toggleNewPasswordVisible}
-      />
+      <PasswordRow entry={state.newPassword} hint="New Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
       <LegalLinks privacyText="Privacy Policy" />

@@ -5,7 +5,6 @@ import { NavigationService } from '../../toolkit/NavigationService';
 import { showGeneralDialog } from '../../utils/dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
-import { TextEditingController } from '../../toolkit/TextEditingController';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { markSignedIn } from '../../utils/settings_keys';
@@ -31,7 +30,7 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState, MIN_PASSWORD_LENGTH } from './auth_form_state';
+import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -55,30 +54,20 @@ function openSignIn(transition: 'page' | 'slide'): void {
 }
 
 export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
-  readonly passwordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
-  isPasswordVisible = false;
-  isConfirmPasswordVisible = false;
+  readonly password = new PasswordEntry(this);
+  readonly confirmPassword = new PasswordEntry(this);
 
   override initState(): void {
     super.initState();
-    this.own(this.passwordController);
-    this.own(this.confirmPasswordController);
+    this.own(this.password);
+    this.own(this.confirmPassword);
     prefetchAfterStart(this, 'dashboard');
-  }
-
-  togglePassword(): void {
-    this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
-  }
-
-  toggleConfirmPassword(): void {
-    this.setState(() => (this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible));
   }
 
   /** The form's checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
-    const password = this.passwordController.text.trim();
-    const confirm = this.confirmPasswordController.text.trim();
+    const password = this.password.text;
+    const confirm = this.confirmPassword.text;
     if (password === '') {
       showToast('Please Enter Password');
       return false;
@@ -105,7 +94,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
   };
 
   async checkInternetConnection(): Promise<void> {
-    const password = this.passwordController.text.trim();
+    const password = this.password.text;
     if (this.props.isFromSignUp) await this.createNewPwd(password);
     else await this.resetPwd(password);
   }
@@ -218,21 +207,9 @@ export function CreatePwdScr(props: CreatePwdScrProps) {
       <AuthLogo />
       <AuthTitle text={signUp ? 'Create Your New Password' : 'Reset Password'} />
       <AuthSubtitle text={signUp ? 'Set up new password for your account' : 'Create Your New Password'} />
-      <PasswordRow
-        controller={state.passwordController}
-        hint="Password"
-        action="next"
-        visible={state.isPasswordVisible}
-        onToggle={() => state.togglePassword()}
-      />
+      <PasswordRow entry={state.password} hint="Password" action="next" />
       <MinimumNote />
-      <PasswordRow
-        controller={state.confirmPasswordController}
-        hint="Confirm Password"
-        action="done"
-        visible={state.isConfirmPasswordVisible}
-        onToggle={() => state.toggleConfirmPassword()}
-      />
+      <PasswordRow entry={state.confirmPassword} hint="Confirm Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Confirm" onPressed={state.onConfirm} />
       <LegalLinks privacyText="Privacy Policy" />

@@ -6,7 +6,13 @@ import { NavigationService } from '../../pushnotification/navigation_service';
 import { renderWithApp } from '../../test/render';
 import { fakePlatform } from '../../test/fake_platform';
 import type { KeepSigninDuration } from '../../models/sigin_signup/keep_signin_duration';
-import { buildDurationList, DurationChoice, expireTimeFor, KeepSignedInRow, sheetLabel } from './keep_signin_duration_sheet';
+import {
+  buildDurationList,
+  DurationChoice,
+  expireTimeFor,
+  KeepSignedInRow,
+  sheetLabel,
+} from './keep_signin_duration_sheet';
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
@@ -91,7 +97,11 @@ describe('the row and its sheet', () => {
     fireEvent.click(row());
     expect(row().getAttribute('aria-expanded')).toBe('true');
     const sheet = screen.getByTestId('duration-sheet');
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['24 Hours', '3 Days', '7 Days', '1 Month (default)']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['24 Hours', '3 Days', '7 Days', '1 Month (default)']);
     fireEvent.click(within(sheet).getByRole('button', { name: '24 Hours' }));
     await waitFor(() => expect(row().getAttribute('aria-expanded')).toBe('false'));
     expect(row().textContent).toBe('24 Hours');

@@ -7,7 +7,12 @@ import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { showModalBottomSheet, type DialogHandle } from '../../toolkit/dialogs';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import type { StateHost } from '../../toolkit/ScreenState';
-import { appFont, BottomSheetHorizontalLineWithHeight, TextSize22, TextSize23 } from '../../utils/widget_utility';
+import {
+  appFont,
+  BottomSheetHorizontalLineWithHeight,
+  TextSize22,
+  TextSize23,
+} from '../../utils/widget_utility';
 import styles from './keep_signin_duration_sheet.module.css';
 
 /** The offered durations, in list order, with the `expireTime` each one sends. */
@@ -169,12 +174,25 @@ export function KeepSignedInRow({ choice, onOpen }: { choice: DurationChoice; on
         </svg>
         <span style={text}>Keep me signed in</span>
       </div>
-      <button type="button" className={styles.right} onClick={onOpen} aria-expanded={choice.isDurationSheetOpen} aria-label={`Keep me signed in for ${chosen}`}>
+      <button
+        type="button"
+        className={styles.right}
+        onClick={onOpen}
+        aria-expanded={choice.isDurationSheetOpen}
+        aria-label={`Keep me signed in for ${chosen}`}
+      >
         <span className={styles.chosen} style={text}>
           {chosen}
         </span>
         <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={choice.isDurationSheetOpen ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} fill="#ffffff" />
+          <path
+            d={
+              choice.isDurationSheetOpen
+                ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z'
+                : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
+            }
+            fill="#ffffff"
+          />
         </svg>
       </button>
     </div>

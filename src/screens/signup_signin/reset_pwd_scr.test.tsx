@@ -14,7 +14,9 @@ import { ResetPwdScr } from './reset_pwd_scr';
 
 vi.mock('./captcha_dialog', () => ({ showCaptchaDialog: vi.fn() }));
 vi.mock('./otp_verification_scr', () => ({
-  OtpVerificationScr: (p: OtpVerificationScrProps) => <div data-testid="OtpVerificationScr">{JSON.stringify(p)}</div>,
+  OtpVerificationScr: (p: OtpVerificationScrProps) => (
+    <div data-testid="OtpVerificationScr">{JSON.stringify(p)}</div>
+  ),
 }));
 
 afterEach(() => {
@@ -27,7 +29,15 @@ afterEach(() => {
 
 type Reply = SignInSignUp | undefined;
 
-async function open(o: { reply?: Reply; reachable?: boolean; captcha?: string | undefined; pushToken?: string; country?: string } = {}) {
+async function open(
+  o: {
+    reply?: Reply;
+    reachable?: boolean;
+    captcha?: string | undefined;
+    pushToken?: string;
+    country?: string;
+  } = {},
+) {
   const fakes = await fakePlatformReady();
   fakes.reachability.reachable = o.reachable ?? true;
   fakes.push.token = o.pushToken;
@@ -55,9 +65,26 @@ const toasts = (t: Awaited<ReturnType<typeof open>>) => t.fakes.toasts.map((x) =
 
 describe('ResetPwdScr: SEND', () => {
   it.each([
-    { name: 'empty number', mobile: '', captchaShown: false, toast: [['Please Enter Your Mobile Number', false]] },
-    { name: 'captcha closed by the back action', mobile: '123', captcha: undefined, captchaShown: true, toast: [] },
-    { name: 'offline after the captcha', mobile: '123', reachable: false, captchaShown: true, toast: [['No Internet Connection.', false]] },
+    {
+      name: 'empty number',
+      mobile: '',
+      captchaShown: false,
+      toast: [['Please Enter Your Mobile Number', false]],
+    },
+    {
+      name: 'captcha closed by the back action',
+      mobile: '123',
+      captcha: undefined,
+      captchaShown: true,
+      toast: [],
+    },
+    {
+      name: 'offline after the captcha',
+      mobile: '123',
+      reachable: false,
+      captchaShown: true,
+      toast: [['No Internet Connection.', false]],
+    },
   ])('$name: nothing is sent', async (c) => {
     const t = await open({ reachable: c.reachable, ...('captcha' in c ? { captcha: c.captcha } : {}) });
     type(c.mobile);
@@ -102,7 +129,11 @@ describe('ResetPwdScr: SEND', () => {
   });
 
   it.each([
-    { name: 'a refusal shows its error as a long toast', reply: { success: false, error: 'User not found' }, toast: [['User not found', true]] },
+    {
+      name: 'a refusal shows its error as a long toast',
+      reply: { success: false, error: 'User not found' },
+      toast: [['User not found', true]],
+    },
     { name: 'a refusal without a text shows nothing more', reply: { success: false }, toast: [] },
   ])('$name', async ({ reply, toast }) => {
     const t = await open({ reply });

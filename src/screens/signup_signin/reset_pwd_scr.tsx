@@ -1,4 +1,3 @@
-
 import { useScreenState } from '../../toolkit/ScreenState';
 import { NavigationService } from '../../toolkit/NavigationService';
 import { ApiClient } from '../../apiclient/api_client';
@@ -79,11 +78,7 @@ export function ResetPwdScr() {
   const state = useScreenState(() => new ResetPwdScrState(), {});
 
   return (
-    <AuthScaffold
-      testId="ResetPwdScr"
-      top={<BackArrow onPress={state.close} />}
-      bottom={<AuthFooter />}
-    >
+    <AuthScaffold testId="ResetPwdScr" top={<BackArrow onPress={state.close} />} bottom={<AuthFooter />}>
       <AuthLogo />
       <AuthTitle text="Reset Password" />
       <MobileRow form={state} action="done" fontSize={16} className={styles.mobileRow} />

@@ -12,7 +12,9 @@ import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/ap
 import { SignInScr } from './sign_in_scr';
 
 vi.mock('../dashboard_scr', () => ({
-  DashboardScr: ({ selectedIndex }: { selectedIndex: number }) => <div data-testid="DashboardScr">{selectedIndex}</div>,
+  DashboardScr: ({ selectedIndex }: { selectedIndex: number }) => (
+    <div data-testid="DashboardScr">{selectedIndex}</div>
+  ),
 }));
 
 afterEach(() => {
@@ -33,7 +35,15 @@ const USER = {
 
 type Reply = UserDetails | undefined;
 
-async function open(o: { settings?: Record<string, string | boolean>; reply?: Reply; reachable?: boolean; pushToken?: string; country?: string } = {}) {
+async function open(
+  o: {
+    settings?: Record<string, string | boolean>;
+    reply?: Reply;
+    reachable?: boolean;
+    pushToken?: string;
+    country?: string;
+  } = {},
+) {
   const fakes = await fakePlatformReady({ settings: o.settings });
   fakes.reachability.reachable = o.reachable ?? true;
   fakes.push.token = o.pushToken;
@@ -61,9 +71,28 @@ const tapLogin = async () => {
 
 describe('SignInScr: LOGIN checks', () => {
   it.each([
-    { name: 'empty mobile, empty password', mobile: '', password: '', toast: 'Please Enter Your Mobile Number', stored: false },
-    { name: 'blank mobile with a password', mobile: '', password: 'secret', toast: 'Please Enter Your Mobile Number', stored: false },
-    { name: 'offline', mobile: '123456789', password: 'secret', reachable: false, toast: 'No Internet Connection.', stored: true },
+    {
+      name: 'empty mobile, empty password',
+      mobile: '',
+      password: '',
+      toast: 'Please Enter Your Mobile Number',
+      stored: false,
+    },
+    {
+      name: 'blank mobile with a password',
+      mobile: '',
+      password: 'secret',
+      toast: 'Please Enter Your Mobile Number',
+      stored: false,
+    },
+    {
+      name: 'offline',
+      mobile: '123456789',
+      password: 'secret',
+      reachable: false,
+      toast: 'No Internet Connection.',
+      stored: true,
+    },
   ])('$name', async (c) => {
     const t = await open({ reachable: c.reachable });
     type(mobile(), c.mobile);
@@ -115,10 +144,17 @@ describe('SignInScr: answers', () => {
     expect(screen.getByTestId('DashboardScr').textContent).toBe('0');
     expect(App.RELOAD_SESSION_HISTORY).toBe(true);
     const stored = Object.fromEntries(
-      ['userSessionToken', 'userId', 'userEmail', 'userFname', 'userLname', 'countryCodeName', 'userCountryCode', 'userLogin', 'isAnnouncementShow'].map((k) => [
-        k,
-        SharedPref.getString(k),
-      ]),
+      [
+        'userSessionToken',
+        'userId',
+        'userEmail',
+        'userFname',
+        'userLname',
+        'countryCodeName',
+        'userCountryCode',
+        'userLogin',
+        'isAnnouncementShow',
+      ].map((k) => [k, SharedPref.getString(k)]),
     );
     expect(stored).toEqual({
       userSessionToken: 'tok-1',
@@ -137,9 +173,17 @@ describe('SignInScr: answers', () => {
   });
 
   it.each([
-    { name: 'a refusal with the server text', reply: { success: false, error: 'Invalid password' }, toast: 'Invalid password' },
+    {
+      name: 'a refusal with the server text',
+      reply: { success: false, error: 'Invalid password' },
+      toast: 'Invalid password',
+    },
     { name: 'a refusal without a text', reply: { success: false }, toast: 'Something went wrong' },
-    { name: 'a success without a session token', reply: { success: true, data: { ...USER, token: undefined } }, toast: 'Something went wrong' },
+    {
+      name: 'a success without a session token',
+      reply: { success: true, data: { ...USER, token: undefined } },
+      toast: 'Something went wrong',
+    },
   ])('$name: a long toast, fields kept, still on sign-in', async ({ reply, toast }) => {
     const t = await open({ reply: reply as UserDetails });
     type(mobile(), '123456789');
@@ -168,7 +212,11 @@ describe('SignInScr: answers', () => {
     type(mobile(), '123456789');
     await tapLogin();
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
-    fireEvent.click(within(screen.getByTestId('SignInScr')).getAllByRole('button').find((b) => b.querySelector('img[src$="loader_1.gif"]'))!);
+    fireEvent.click(
+      within(screen.getByTestId('SignInScr'))
+        .getAllByRole('button')
+        .find((b) => b.querySelector('img[src$="loader_1.gif"]'))!,
+    );
     await act(async () => answer({ success: false, error: 'no' }));
     expect(t.login).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();

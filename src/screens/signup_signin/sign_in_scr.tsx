@@ -1,6 +1,5 @@
 import { useScreenState } from '../../toolkit/ScreenState';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { NavigationService } from '../../toolkit/NavigationService';
 import { ApiClient } from '../../apiclient/api_client';
 import type { UserDetails } from '../../models/sigin_signup/user_details';
@@ -22,7 +21,7 @@ import {
   PasswordRow,
   takeFocusAway,
 } from './auth_layout';
-import { MobileFormState } from './auth_form_state';
+import { MobileFormState, PasswordEntry } from './auth_form_state';
 import styles from './sign_in_scr.module.css';
 
 export const SignInTexts = {
@@ -31,16 +30,13 @@ export const SignInTexts = {
 } as const;
 
 export class SignInScrState extends MobileFormState {
-  readonly passwordController = new TextEditingController();
-  readonly passwordFocusNode = new FocusNode();
+  readonly password = new PasswordEntry(this);
   /** The keep-signed-in choice and its sheet. */
   readonly duration = new DurationChoice(this);
-  isPasswordVisible = false;
 
   override initState(): void {
     super.initState();
-    this.own(this.passwordController);
-    this.own(this.passwordFocusNode);
+    this.own(this.password);
     void this.getData();
     prefetchAfterStart(this, 'dashboard', 'signUp', 'resetPwd', 'termsConditions', 'privacyPolicy');
   }
@@ -62,8 +58,6 @@ export class SignInScrState extends MobileFormState {
       nav.removeRoute(own);
     }
   }
-
-  togglePasswordVisible = (): void => this.setState(() => (this.isPasswordVisible = !this.isPasswordVisible));
 
   bottomSheet = (): void => {
     this.duration.openSheet();
@@ -90,7 +84,7 @@ export class SignInScrState extends MobileFormState {
   async signIn(): Promise<void> {
     const expireTime = this.duration.expireTime;
     const mobile = this.mobileController.text.trim();
-    const password = this.passwordController.text.trim();
+    const password = this.password.text;
     const countryCode = this.countryCode;
     await this.requests.request({
       send: () => new ApiClient().loginApi(mobile, countryCode, password, expireTime, this.deviceToken),
@@ -136,14 +130,7 @@ export function SignInScr() {
       <div className={styles.top} />
       <AuthLogo />
       <MobileRow form={state} action="next" className={styles.mobileRow} />
-      <PasswordRow
-        controller={state.passwordController}
-        focusNode={state.passwordFocusNode}
-        hint="Password"
-        action="done"
-        visible={state.isPasswordVisible}
-        onToggle={state.togglePasswordVisible}
-      />
+      <PasswordRow entry={state.password} hint="Password" action="done" />
       <button
         type="button"
         className={styles.forgotten}

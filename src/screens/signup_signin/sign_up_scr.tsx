@@ -188,7 +188,13 @@ export class SignUpScrState extends MobileFormState {
         keepCountry();
         const deviceToken = this.deviceToken;
         void NavigationService.navigator().push(
-          routes.otpVerification({ mobileNumber: mobile, countryCode, countryCodeName, deviceToken, isFromSignUp: true }),
+          routes.otpVerification({
+            mobileNumber: mobile,
+            countryCode,
+            countryCodeName,
+            deviceToken,
+            isFromSignUp: true,
+          }),
         );
       },
       onFailure: (reply: SignInSignUp) => {
@@ -307,26 +313,23 @@ export function SignUpScr() {
     <>
       <AuthLogo />
       <div className={styles.names}>
-        <IconRow icon={USER_ICON}>
-          <Field
-            controller={state.firstNameController}
-            hint="First Name"
-            keyboardType="text"
-            textInputAction="next"
-            capitalization="sentences"
-            formatters={NAME_FORMATTERS}
-          />
-        </IconRow>
-        <IconRow icon={USER_ICON}>
-          <Field
-            controller={state.lastNameController}
-            hint="Last Name"
-            keyboardType="text"
-            textInputAction="next"
-            capitalization="sentences"
-            formatters={NAME_FORMATTERS}
-          />
-        </IconRow>
+        {(
+          [
+            [state.firstNameController, 'First Name'],
+            [state.lastNameController, 'Last Name'],
+          ] as const
+        ).map(([controller, hint]) => (
+          <IconRow key={hint} icon={USER_ICON}>
+            <Field
+              controller={controller}
+              hint={hint}
+              keyboardType="text"
+              textInputAction="next"
+              capitalization="sentences"
+              formatters={NAME_FORMATTERS}
+            />
+          </IconRow>
+        ))}
       </div>
       <IconRow icon={EMAIL_ICON}>
         <Field

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { PageRoute } from '../../toolkit/routes';
@@ -91,6 +91,24 @@ describe('maintenance dialog of a screen', () => {
     await run(() => states.get('SettingScr')!.maintenance.onLiveEvent(live(false, 'Ended', 'Thanks')));
     expect(s.names()).toEqual(['DashboardScr', 'SettingScr', 'ConfirmationDialog']);
     expect([App.MAINTENANCE_TITLE, App.MAINTENANCE_DESCRIPTION]).toEqual(['Ended', 'Thanks']);
+  });
+
+  it('prints a live payload that parses, and nothing of one that does not', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map(String).join(' ')),
+    );
+    const s = await stackWithScreens('SettingScr');
+    const m = states.get('SettingScr')!.maintenance;
+    await run(() => m.onLiveEvent('tok-abc123 is here'));
+    await run(() => m.onLiveEvent(live(false, 'Ended')));
+    vi.restoreAllMocks();
+    expect(s.names()).toEqual(['DashboardScr', 'SettingScr']);
+    expect(lines.join('\n')).not.toContain('tok-abc');
+    expect(lines.filter((l) => l.startsWith('=======maintanaceMode data====='))).toEqual([
+      '=======maintanaceMode data===== (payload is not JSON)',
+      `=======maintanaceMode data===== ${live(false, 'Ended')}`,
+    ]);
   });
 
   it('neither the back key nor the barrier closes it', async () => {

@@ -7,7 +7,7 @@ import { showFullScreenDialog, type DialogHandle } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/Navigator';
 import { hasAppProviders, readProvider } from '../../provider/registry';
 import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
-import { decodeMaintanaceMode } from '../../apiclient/live/live_events';
+import { decodeMaintanaceMode, printablePayload } from '../../apiclient/live/live_events';
 import { AppStringsConstantsUtils as App } from '../app_strings_constants_utils';
 import { debugPrint } from '../debug';
 import { HexColor } from '../hexcolor';
@@ -50,7 +50,10 @@ export function MaintenancePanel({
   const ctx = useMediaQuery();
   useListenable(maintenanceTexts);
   const panel = (
-    <div className={className ? `${styles.maintenancePanel} ${className}` : styles.maintenancePanel} data-testid={testId}>
+    <div
+      className={className ? `${styles.maintenancePanel} ${className}` : styles.maintenancePanel}
+      data-testid={testId}
+    >
       <img src={MAINTENANCE_LOGO} alt="" style={{ width: ctx.width / 2.2 }} />
       {CustomTextStyle(
         ctx,
@@ -137,7 +140,7 @@ export class MaintenanceNotices {
 
   /** The handler of the live "maintanaceMode" event. */
   onLiveEvent = (payload: unknown): void => {
-    debugPrint('=======maintanaceMode data=====', payload);
+    debugPrint('=======maintanaceMode data=====', printablePayload(payload));
     const notice = decodeMaintanaceMode(payload);
     if (notice) this.fromLive(notice);
   };
