@@ -1,5 +1,5 @@
-// What the app's first load fetches, read from a build's manifest: the entry with its static imports,
-// the platform adapters the plugins load on first use, and the chunks of the screens on the way.
+// What the app's first load fetches, read from a build's manifest: the entry with its static imports
+// and the platform adapters the plugins load on first use.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,16 +16,9 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
-export interface SizedFile {
-  file: string;
-  /** The module that names the chunk in the manifest (its source). */
-  key: string;
-  bytes: number;
-  gzip: number;
-}
+import type { SizedFile } from './size_budget_check';
 
-export const KIB = 1024;
-export const kib = (n: number): string => `${(n / KIB).toFixed(1)} KiB`;
+export { KIB, kib, type SizedFile } from './size_budget_check';
 
 /** Builds the app into `outDir` with a manifest and returns the manifest. */
 export async function buildWithManifest(outDir: string): Promise<Manifest> {
@@ -51,13 +44,13 @@ const isPlatformAdapter = (key: string): boolean =>
   key.startsWith('node_modules/') && /\/dist\/esm\/(web|native)\.js$/.test(key);
 
 /**
- * The manifest keys of the chunks a load fetches when it starts at the entry and opens the screens
- * whose sources are given: each with its static imports, and every platform adapter reachable.
+ * The manifest keys of the chunks the first load fetches: the entry with its static imports, and
+ * every platform adapter reachable from them. The splash, the sign-in screen and the dashboard's
+ * frame are in the entry; later screens are not.
  */
-export function firstLoadKeys(manifest: Manifest, screens: readonly string[] = []): string[] {
+export function firstLoadKeys(manifest: Manifest): string[] {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entry) throw new Error('the build manifest has no entry');
-  for (const s of screens) if (!manifest[s]) throw new Error(`the build has no chunk for ${s}`);
   const seen = new Set<string>();
   const visit = (key: string): void => {
     if (seen.has(key)) return;
@@ -67,7 +60,6 @@ export function firstLoadKeys(manifest: Manifest, screens: readonly string[] = [
     for (const k of chunk.dynamicImports ?? []) if (isPlatformAdapter(k)) visit(k);
   };
   visit(entry);
-  for (const s of screens) visit(s);
   return [...seen];
 }
 

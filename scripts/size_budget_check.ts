@@ -1,5 +1,14 @@
 // The first load's JS budget: the verdict and, when it is passed, which chunk grew.
-import { KIB, kib, type SizedFile } from './first_load';
+export interface SizedFile {
+  file: string;
+  /** The module that names the chunk in the manifest (its source). */
+  key: string;
+  bytes: number;
+  gzip: number;
+}
+
+export const KIB = 1024;
+export const kib = (n: number): string => `${(n / KIB).toFixed(1)} KiB`;
 
 /** The most JS (gzip) the first load may fetch up to the sign-in screen. */
 export const FIRST_LOAD_BUDGET = 150 * KIB;
