@@ -169,18 +169,9 @@ const browser = await chromium.launch({
 try {
   const appUrl = server.resolvedUrls?.local[0];
   if (!appUrl) throw new Error('preview server has no address');
-  const login = await fetch(`${root}v3.2/user/login`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({
-      phone_number: 123456789,
-      country_code: '+60',
-      password: 'Passw0rd!',
-      expireTime: '24Hours',
-      device_token: '',
-    }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  process.env.E2E_STANDIN_URL = standin.url;
+  const { signInToken } = await import('../e2e/harness');
+  const token = await signInToken();
 
   const times = new Map<string, Run[]>();
   const fetched: Record<Path, Set<string>> = { signin: new Set(), dashboard: new Set() };
