@@ -2,6 +2,7 @@
 // Replies are taken from the stand-in and their rows repeated to the sizes below.
 import { startStandin } from '../standin/main';
 import { fromJson } from '../src/models/json';
+import { loadZod } from '../src/models/zod';
 import { GetLocations } from '../src/models/discover/get_locations';
 import { ChargingStations } from '../src/models/discover/charging_stations';
 
@@ -53,6 +54,7 @@ function measure(label: string, text: string, decode: (json: unknown) => unknown
   );
 }
 
+await loadZod();
 const standin = await startStandin({ port: 0 });
 try {
   const base = `${standin.url.replace(/\/$/, '')}/v3.2/`;

@@ -2,7 +2,7 @@
 // optional ones take missing or null as absent and still fail on a wrong type; whole numbers are cut
 // toward zero; unknown keys are ignored. Decode through fromJson: it drops null keys first, which is
 // how null comes to mean absent.
-import { z } from 'zod';
+import { z } from './zod';
 import { built } from './lazy_schema';
 
 const absent = <T extends z.ZodType>(t: T) => t.optional();

@@ -1,6 +1,6 @@
 // A record's schema made the first time it is used (decoded, written or nested in another), so that
 // loading the record modules builds none of them. It stands for the schema in every respect.
-import { z } from 'zod';
+import { z } from './zod';
 
 /** The schema behind a lazy one (built now if it was not yet); any other value as it is. */
 export const BUILT: unique symbol = Symbol('built schema');

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { Route } from '../toolkit/Navigator';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import { loadZod } from '../models/zod';
 import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 
@@ -67,12 +68,17 @@ export function dashboardTab(index: number): ReactNode {
 
 /**
  * Fetches the code of the screens that may open next, while the current one runs, so that none
- * opens on an empty frame. Resolves true once all are in; never rejects.
+ * opens on an empty frame, and the schema library their replies are decoded with. Resolves true
+ * once all are in; never rejects.
  */
 export async function prefetchScreens(...names: ScreenName[]): Promise<boolean> {
   if (!pages) return false;
   const p = pages;
-  const done = await Promise.all(names.map((n) => p.prefetch(n)));
+  const schemas = loadZod().then(
+    () => true,
+    () => false,
+  );
+  const done = await Promise.all([schemas, ...names.map((n) => p.prefetch(n))]);
   return done.every(Boolean);
 }
 

@@ -1,6 +1,6 @@
 // The live channel's events and the decoding of their payloads. Each payload is a JSON text: it is
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
-import { z } from 'zod';
+import { z } from '../../models/zod';
 import { lazyObject } from '../../models/lazy_schema';
 import { optBool, optStr, withoutNulls } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';

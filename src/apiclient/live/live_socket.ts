@@ -4,6 +4,7 @@
 import type { Socket } from 'socket.io-client';
 import { Config } from '../../config/config';
 import { debugPrint } from '../../utils/debug';
+import { loadZod } from '../../models/zod';
 
 type ClientModule = typeof import('socket.io-client');
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the client's own listener type
@@ -11,12 +12,17 @@ type Listener = (...args: any[]) => void;
 
 let loading: Promise<ClientModule> | undefined;
 
-/** The client module, loaded once; a failed load is tried again by the next connection. */
+/**
+ * The client module, loaded once with the schema library its events are decoded with; a failed
+ * load is tried again by the next connection.
+ */
 export function loadLiveClient(): Promise<ClientModule> {
-  loading ??= import('socket.io-client').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
+  loading ??= Promise.all([import('socket.io-client'), loadZod()])
+    .then(([client]) => client)
+    .catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
   return loading;
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazyObject } from '../lazy_schema';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingSessionId, chargingSessionIdToJson } from './charging_session_id';

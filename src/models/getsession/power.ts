@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazyObject } from '../lazy_schema';
 import { optReal, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';

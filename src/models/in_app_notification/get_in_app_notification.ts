@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazyObject, lazySchema } from '../lazy_schema';
 import { bool, optBool, optList, optRec, optStr, str } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazySchema } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazyObject } from '../lazy_schema';
 import { bool, list, optRec } from '../json';
 import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../zod';
 import { lazyObject, lazySchema } from '../lazy_schema';
 import { list, optBool, optList, optReal, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
