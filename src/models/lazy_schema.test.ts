@@ -20,3 +20,17 @@ describe('record schemas', () => {
     expect(userDetailsToJson(decoded!)).toMatchObject({ success: true, error: null, maintenancemode: null });
   });
 });
+
+describe('the schema library', () => {
+  it('is imported, for its code, only by the module the first decoding fetches', () => {
+    const sources = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    });
+    const importers = Object.entries(sources)
+      .filter(([, text]) => /^import\s+(?!type\b)[^;]*from\s+'zod(\/[^']*)?';/m.test(String(text)))
+      .map(([path]) => path);
+    expect(importers).toEqual(['./zod_api.ts']);
+  });
+});
