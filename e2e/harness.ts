@@ -70,8 +70,20 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     { settings, token: options.token, storeVersion: options.storeVersion },
   );
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  const errors: string[] = [];
+  errorAnswers.set(page, errors);
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
   await page.goto(appUrl);
   return page;
+}
+
+const errorAnswers = new WeakMap<Page, string[]>();
+
+/** The requests of the page so far that were answered with an error status (4xx or 5xx). */
+export function errorResponses(page: Page): string[] {
+  return [...(errorAnswers.get(page) ?? [])];
 }
 
 export async function shot(page: Page, name: string, mode: Mode): Promise<void> {

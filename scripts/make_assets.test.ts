@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { ASSETS } from './make_assets';
+import { ANDROID_ICONS, ASSETS } from './make_assets';
 
 const PUBLIC = join(__dirname, '..', 'public');
 
@@ -57,4 +57,24 @@ describe('drawn assets', () => {
       }
     },
   );
+
+  it.each([
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ])('the notification small icon of %s is committed, %i px, white on transparency', (density, px) => {
+    const path = `drawable-${density}/notification_icon.png`;
+    expect(Object.keys(ANDROID_ICONS)).toContain(path);
+    const png = PNG.sync.read(readFileSync(join(__dirname, '..', 'android/app/src/main/res', path)));
+    expect([png.width, png.height]).toEqual([px, px]);
+    let opaque = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] === 0) continue;
+      expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
+      if (png.data[i + 3] === 255) opaque += 1;
+    }
+    expect(opaque, 'a visible mark').toBeGreaterThan(px * px * 0.05);
+  });
 });

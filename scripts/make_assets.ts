@@ -361,17 +361,30 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/images/ev_name.png': nameMark,
 };
 
-/** The launcher icon of the Android project ("@mipmap/launcher_icon"), one per screen density. */
+/** Screen densities by their scale against the baseline (mdpi). */
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+/** The name local notifications give as their small icon, a drawable of the Android project. */
+export const NOTIFICATION_ICON_NAME = 'notification_icon';
+
+/**
+ * The Android project's pictures, one per screen density: the launcher icon ("@mipmap/launcher_icon",
+ * 48 dp) and the notification's small icon (24 dp), white on transparency as Android draws those.
+ */
 export const ANDROID_ICONS: Record<string, () => Buffer> = Object.fromEntries(
-  (
+  DENSITIES.flatMap(([density, scale]) => [
+    [`mipmap-${density}/launcher_icon.png`, () => logo(48 * scale)],
     [
-      ['mdpi', 48],
-      ['hdpi', 72],
-      ['xhdpi', 96],
-      ['xxhdpi', 144],
-      ['xxxhdpi', 192],
-    ] as const
-  ).map(([density, px]) => [`mipmap-${density}/launcher_icon.png`, () => logo(px)]),
+      `drawable-${density}/${NOTIFICATION_ICON_NAME}.png`,
+      () => glyph(boltAt(50, 50, 0.84), WHITE, 24 * scale),
+    ],
+  ]),
 );
 
 function main(): void {

@@ -6,6 +6,7 @@ import { readProvider } from './provider/registry';
 import { ThemeManager } from './utils/theme/theme_manager';
 import { AppStringsConstantsUtils as App } from './utils/app_strings_constants_utils';
 import { SharedPref } from './utils/sharedpref';
+import { maintenanceModeDialog, storeMaintenanceTexts } from './utils/dialogs/maintenance_mode_dialog';
 
 const frameTheme = () => document.getElementById('app-frame')?.getAttribute('data-theme');
 
@@ -31,6 +32,30 @@ describe('app root', () => {
     expect(frameTheme()).toBe('dark');
     await act(async () => readProvider(ThemeManager).toggleTheme(false));
     expect(frameTheme()).toBe('dark');
+  });
+
+  it('feeds the system text size to the dialogs that follow it, and reads it again on resume', async () => {
+    const fakes = await fakePlatformReady();
+    fakes.textZoom.scale = 1.5;
+    render(<MyApp />);
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    storeMaintenanceTexts({ active: true, title: 'Down', discription: 'Back soon' });
+    const titleSize = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="maintenance-dialog"]')].map((panel) =>
+        parseFloat(
+          [...panel.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === 'Down')!.style.fontSize,
+        ),
+      );
+    await act(async () => {
+      maintenanceModeDialog();
+      maintenanceModeDialog({ systemTextScale: true });
+    });
+    const [fixed, following] = titleSize();
+    expect(following / fixed).toBeCloseTo(1.5);
+    fakes.textZoom.scale = 2;
+    await act(async () => fakes.lifecycle.emit('resumed'));
+    const [fixedLater, followingLater] = titleSize();
+    expect([fixedLater, followingLater / fixedLater]).toEqual([fixed, 2]);
   });
 
   it('passes the back key to the navigator, and leaves the app from the first route', async () => {
@@ -62,6 +87,7 @@ describe('main', () => {
       });
       expect(fakes.push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
       expect(fakes.orientation.locked).toBe(true);
+      expect(fakes.textZoom.zoom).toBe(1);
       expect(SharedPref.isReady).toBe(true);
       expect(document.getElementById('app-frame')).not.toBeNull();
     },

@@ -39,6 +39,28 @@ function buildFooterText(): string {
   return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
 }
 
+/** The system's preferred text size, read at start and again whenever the app comes back to the front. */
+function useSystemTextScale(): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void platform('textZoom')
+        .preferred()
+        .then((s) => live && setScale(s))
+        .catch(() => undefined);
+    read();
+    const off = platform('lifecycle').onChange((state) => {
+      if (state === 'resumed') read();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, []);
+  return scale;
+}
+
 /** The app root: theme, the app-wide notifiers, the navigator with the splash screen first. */
 export function MyApp() {
   const registry = useMemo(() => new ProviderRegistry(APP_PROVIDERS), []);
@@ -49,6 +71,7 @@ export function MyApp() {
     return nav;
   }, []);
   const [mode, setMode] = useState(() => appThemeManager().themeMode);
+  const textScale = useSystemTextScale();
 
   useEffect(() => {
     if (!AppStringsConstantsUtils.FOOTER_TEXT) AppStringsConstantsUtils.FOOTER_TEXT = buildFooterText();
@@ -78,7 +101,7 @@ export function MyApp() {
   const theme = mode === 'dark' ? darkTheme : lightTheme;
   return (
     <ProviderScope registry={registry}>
-      <MediaQueryProvider>
+      <MediaQueryProvider textScale={textScale}>
         <div id="app-frame" data-theme={theme.brightness} lang="en-US">
           <NavigatorView navigator={navigator} />
         </div>
@@ -130,6 +153,8 @@ export async function main(): Promise<void> {
   void platform('orientation')
     .lockPortrait()
     .catch(() => undefined);
+  // Page text keeps its written size whatever the system's font size; views that follow it scale themselves.
+  await step('text zoom', () => platform('textZoom').setZoom(1));
   await SharedPref.init();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);

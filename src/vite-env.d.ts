@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string;
   /** Payment provider REST base, ending in "v1/". */
   readonly VITE_PAYMENT_PROVIDER_URL?: string;
+  /** An address that answers without an error, asked by the reachability check. */
+  readonly VITE_REACHABILITY_URL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_PHONE_COMPACT?: string;
   readonly VITE_SUPPORT_MESSAGING_LINK?: string;

@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { MODES, closeBrowser, openApp, shot, signInToken } from '../harness';
+import { MODES, closeBrowser, errorResponses, openApp, shot, signInToken } from '../harness';
 
 after(closeBrowser);
 
@@ -20,6 +20,20 @@ for (const mode of MODES) {
       assert.ok(elapsed >= 2800, `sign-in came after ${elapsed} ms`);
       await page.waitForTimeout(300);
       await shot(page, 'sign-in', mode);
+      await page.context().close();
+    });
+
+    it('takes a stored "login" without its session token (a new tab) to sign-in, signed out', async () => {
+      const page = await openApp({ mode, settings: { userLogin: 'login', userId: 'u1' } });
+      await page.locator('[data-route="SignInScr"]').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('DashboardScr').count(), 0);
+      assert.deepEqual(
+        await page.evaluate(() => [
+          localStorage.getItem('CapacitorStorage.userLogin'),
+          localStorage.getItem('CapacitorStorage.userId'),
+        ]),
+        ['s:logout', 's:'],
+      );
       await page.context().close();
     });
 
@@ -53,6 +67,8 @@ for (const mode of MODES) {
       }
       const bg = await page.getByTestId('DashboardScr').evaluate((e) => getComputedStyle(e).backgroundColor);
       assert.equal(bg, mode === 'dark' ? 'rgb(48, 48, 48)' : 'rgb(255, 255, 255)');
+      // The page's icon, the reachability check and the tabs' requests all found what they asked for.
+      assert.deepEqual(errorResponses(page), []);
       await page.context().close();
     });
 

@@ -92,6 +92,25 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('shows one toast at a time, as wide as its short text needs, on one line', async () => {
+      const page = await signInScreen(mode);
+      const login = page.getByRole('button', { name: 'LOGIN' });
+      await login.click();
+      await page.waitForTimeout(300);
+      await login.click();
+      await page.waitForTimeout(100);
+      const toasts = page.locator('.app-toast');
+      assert.equal(await toasts.count(), 1);
+      const box = await toasts.boundingBox();
+      const frame = await page.locator('#app-frame').boundingBox();
+      assert.ok(box && frame, 'toast and frame are shown');
+      assert.ok(box.height < 40, `one line, not ${box.height} px high`);
+      assert.ok(box.width < frame.width - 48, `no wider than its text: ${box.width} px`);
+      assert.ok(Math.abs(box.x + box.width / 2 - (frame.x + frame.width / 2)) < 1, 'centred');
+      await shot(page, 'sign-in-toast', mode);
+      await page.context().close();
+    });
+
     it('resets a forgotten password through the captcha and the code, then signs in with it', async () => {
       const page = await signInScreen(mode);
       await page.getByRole('button', { name: 'Forgotten your password?' }).click();

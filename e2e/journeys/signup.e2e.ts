@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, openApp, shot, standinUrl, type Mode } from '../harness';
+import { MODES, closeBrowser, control, openApp, shot, standinUrl, type Mode } from '../harness';
 
 after(closeBrowser);
 
@@ -97,6 +97,17 @@ for (const mode of MODES) {
 
       await create.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
       await create.getByPlaceholder('Confirm Password').fill(` ${PASSWORD} `);
+      // A refused first password leaves the driver here to try again.
+      await control('fail', {
+        path: 'user/setPassword',
+        status: 200,
+        body: { success: false, error: 'Password could not be set, please try again' },
+      });
+      await create.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+      await toastShown(page, 'Password could not be set, please try again');
+      await still(page);
+      assert.ok(await create.isVisible(), 'the create-password screen stays after a refusal');
+      await shot(page, 'signup-create-password-refused', mode);
       await create.getByRole('button', { name: 'CONFIRM', exact: true }).click();
       const success = page.getByTestId('success-dialog');
       await success.getByText('Sign Up complete.').waitFor({ timeout: 10_000 });

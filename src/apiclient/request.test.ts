@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { z } from 'zod';
 import { installPlatform } from '../platform';
 import type { ToastRequest } from '../platform/toast';
+import { createFakeReachability } from '../platform/reachability';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { bool, optStr } from '../models/json';
 import { ApiError, run, seg, timeLimits, whole, wholeFromText, type Body, type Operation } from './request';
@@ -302,6 +303,24 @@ describe('status rules and replies', () => {
     base.api = `http://127.0.0.1:${await refusedPort()}/v3.2/`;
     await expect(run(op())).resolves.toBeUndefined();
     await expect(run(op({ rule: 'raised' }))).rejects.toThrow();
+  });
+
+  it('tells the reachability check what it found: any answer is reachable, a refused connection is not, a time limit says nothing', async () => {
+    const reachability = createFakeReachability();
+    installPlatform({ reachability });
+    server.reply({ status: 503, body: '{"success":false,"error":"down"}' });
+    await run(op());
+    const saved = { ...timeLimits };
+    Object.assign(timeLimits, { requestMs: 150 });
+    try {
+      server.reply({ fault: 'silent', body: '' });
+      await run(op());
+    } finally {
+      Object.assign(timeLimits, saved);
+    }
+    base.api = `http://127.0.0.1:${await refusedPort()}/v3.2/`;
+    await run(op());
+    expect(reachability.reports).toEqual([true, false]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The request frame of ApiClient: one declarative description per operation, one runner for all.
 import { Config } from '../config';
+import { platform } from '../platform';
 import { isJsonMap, type JsonMap } from '../models/json';
 import { debugPrint, isSecretKey, maskWhileRunning } from '../utils/debug';
 import { showToast } from '../utils/toast';
@@ -277,13 +278,22 @@ async function exchange<R>(
   signal: AbortSignal,
 ): Promise<R | undefined> {
   // Each request stands alone: no cookies go with it.
-  const resp = await fetch(url, {
-    method: op.method,
-    headers,
-    body: body ? encodeBody(body) : undefined,
-    credentials: 'omit',
-    signal,
-  });
+  let resp: Response;
+  try {
+    resp = await fetch(url, {
+      method: op.method,
+      headers,
+      body: body ? encodeBody(body) : undefined,
+      credentials: 'omit',
+      signal,
+    });
+  } catch (e) {
+    // No connection (not our own time limit): the next reachability check knows without a probe.
+    if (!signal.aborted) platform('reachability').report(false);
+    throw e;
+  }
+  // Any answer, whatever its status, shows the server reachable.
+  platform('reachability').report(true);
   const ok = resp.status === 200;
   if (op.rule === '200' && !ok) {
     if (op.toasts?.other) {

@@ -12,6 +12,8 @@ export const Config = {
   apiBaseUrl: `${serverUrl}v3.2/`,
   /** The server's root address, also the live-channel address; ends in "/". */
   serverUrl,
+  /** What the reachability check asks when no recent request has answered: an address that answers without an error. */
+  reachabilityUrl: setting(env.VITE_REACHABILITY_URL, `${serverUrl}ping`),
 
   location: 'location',
   chargingStation: 'charging/station',

@@ -16,6 +16,7 @@ import { createGeocodingAdapter, type GeocodingPort } from './geocoding';
 import { createSmsAdapter, type SmsPort } from './sms';
 import { createImageAdapter, type ImagePort } from './image';
 import { createExternalAdapter, type ExternalPort } from './external';
+import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 
 export interface Platform {
   toast: ToastPort;
@@ -34,6 +35,7 @@ export interface Platform {
   sms: SmsPort;
   image: ImagePort;
   external: ExternalPort;
+  textZoom: TextZoomPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -43,7 +45,7 @@ const factories: Factories = {
   settings: createSettingsAdapter,
   secureStorage: createSecureStorageAdapter,
   connectivity: createConnectivityAdapter,
-  reachability: () => createReachabilityAdapter(),
+  reachability: () => createReachabilityAdapter({ connectivity: () => platform('connectivity') }),
   lifecycle: createLifecycleAdapter,
   backKey: createBackKeyAdapter,
   orientation: createOrientationAdapter,
@@ -55,6 +57,7 @@ const factories: Factories = {
   sms: createSmsAdapter,
   image: createImageAdapter,
   external: createExternalAdapter,
+  textZoom: createTextZoomAdapter,
 };
 
 const installed: Partial<Platform> = {};

@@ -50,7 +50,7 @@ function payloadOf(action: ActionPerformed): string | undefined {
   return typeof p === 'string' ? p : undefined;
 }
 
-/** A resource name such as "@mipmap/launcher_icon" as the plugin takes it. */
+/** A resource name such as "@drawable/notification_icon" as the plugin takes it: the bare name. */
 function iconResourceName(icon: string): string {
   return icon.replace(/^@[A-Za-z]+\//, '');
 }

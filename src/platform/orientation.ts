@@ -5,9 +5,14 @@ export interface OrientationPort {
   lockPortrait(): Promise<void>;
 }
 
-/** Phone: the screen-orientation plugin. Browser: the Screen Orientation API where it is allowed. */
+/**
+ * Android: the activity is declared "sensorPortrait" (upright and upside down) in the manifest; the
+ * plugin's lock knows only one of the two, so it is not called there. Other phones: the plugin.
+ * Browser: the Screen Orientation API, whose "portrait" is both ways, where it is allowed.
+ */
 export function createOrientationAdapter(): OrientationPort {
   if (Capacitor.isNativePlatform()) {
+    if (Capacitor.getPlatform() === 'android') return { lockPortrait: async () => undefined };
     return { lockPortrait: () => OrientationPlugin.lock({ orientation: 'portrait' }) };
   }
   return {

@@ -18,3 +18,4 @@ export type { Placemark, GeocodingPort } from './geocoding';
 export type { SmsMessage, SmsPort } from './sms';
 export type { JpegOptions, ImagePort } from './image';
 export type { ExternalPort } from './external';
+export type { TextZoomPort } from './text_zoom';

@@ -18,10 +18,10 @@ describe('store version status on the phone', () => {
     ['1.0.3', '1.0.10', AppUpdateAvailability.UPDATE_AVAILABLE, '1.0.10', true],
     ['1.2.0', '1.1.9', AppUpdateAvailability.UPDATE_NOT_AVAILABLE, '1.1.9', false],
     ['1.2.0', '1.2.0', AppUpdateAvailability.UPDATE_NOT_AVAILABLE, '1.2.0', false],
-    // Without a version name the store's own answer decides and the installed version is shown.
-    ['1.2.0', undefined, AppUpdateAvailability.UPDATE_AVAILABLE, '1.2.0', true],
-    ['1.2.0', '', AppUpdateAvailability.UPDATE_NOT_AVAILABLE, '1.2.0', false],
-    ['1.2.0', undefined, AppUpdateAvailability.UNKNOWN, '1.2.0', false],
+    // Without a version name the store's own answer decides and no store version is named.
+    ['1.2.0', undefined, AppUpdateAvailability.UPDATE_AVAILABLE, undefined, true],
+    ['1.2.0', '', AppUpdateAvailability.UPDATE_NOT_AVAILABLE, undefined, false],
+    ['1.2.0', undefined, AppUpdateAvailability.UNKNOWN, undefined, false],
   ])('installed %s, store %j (%i): shows %s, update %s', (local, name, availability, shown, canUpdate) => {
     expect(statusFromUpdateInfo('com.zapcove.plus', local, info(name, availability))).toEqual({
       localVersion: local,

@@ -7,7 +7,8 @@ import { testHook } from './emitter';
 
 export interface StoreVersionStatus {
   localVersion: string;
-  storeVersion: string;
+  /** The store's version name; undefined when the store gives none (Android's store gives only a code). */
+  storeVersion: string | undefined;
   appStoreLink: string;
   /** The update decision: the store has a newer version than the one installed. */
   canUpdate: boolean;
@@ -27,7 +28,7 @@ export function storeLink(appId: string): string {
 
 /**
  * The status from the store's answer. The store may name its version; when it gives only a version
- * code, the store version shown is the installed one and the decision is the store's own.
+ * code, no store version is named and the decision is the store's own.
  */
 export function statusFromUpdateInfo(
   appId: string,
@@ -37,7 +38,7 @@ export function statusFromUpdateInfo(
   const named = info.availableVersionName?.trim();
   return {
     localVersion,
-    storeVersion: named || localVersion,
+    storeVersion: named || undefined,
     appStoreLink: storeLink(appId),
     canUpdate: named
       ? isUpdateAvailable(localVersion, named)
@@ -102,19 +103,30 @@ export function createFakeStoreVersion(o: { local?: string; store?: string } = {
   local: string;
   /** The store's version; undefined makes the listing fail. */
   store: string | undefined;
+  /** Set: the store names no version and this is its update decision. */
+  unnamedUpdate: boolean | undefined;
   opened: string[];
 } {
   const fake = {
     local: o.local ?? '1.0.0',
     store: 'store' in o ? o.store : (o.local ?? '1.0.0'),
+    unnamedUpdate: undefined as boolean | undefined,
     opened: [] as string[],
     installedVersion: async () => fake.local,
     async getVersionStatus(appId: string): Promise<StoreVersionStatus> {
+      const link = storeLink(appId);
+      if (fake.unnamedUpdate !== undefined)
+        return {
+          localVersion: fake.local,
+          storeVersion: undefined,
+          appStoreLink: link,
+          canUpdate: fake.unnamedUpdate,
+        };
       if (fake.store === undefined) throw new Error('store listing not available');
       return {
         localVersion: fake.local,
         storeVersion: fake.store,
-        appStoreLink: storeLink(appId),
+        appStoreLink: link,
         canUpdate: isUpdateAvailable(fake.local, fake.store),
       };
     },

@@ -212,4 +212,15 @@ describe('DashboardScr', () => {
       }
     },
   );
+
+  it('leaves the latest version out of the update text when the store names none', async () => {
+    await mountDashboard({
+      store: { local: '1.2.0' },
+      prepare: (f) => (f.storeVersion.unnamedUpdate = true),
+    });
+    expect(within(screen.getByRole('dialog')).getByText(/^You are currently using/).textContent).toBe(
+      'You are currently using an older version(1.2.0).\nThe latest version is now available on Google Play Store.',
+    );
+    expect(App.APP_VERSION).toBe('1.2.0');
+  });
 });

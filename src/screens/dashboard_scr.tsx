@@ -105,14 +105,15 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       this.setState();
       const status = await store.getVersionStatus(APP_ID);
       if (!this.mounted) return;
-      const local = reduceVersion(status.localVersion);
-      const remote = reduceVersion(status.storeVersion);
       if (!status.canUpdate || this.updateDialog?.isOpen) return;
+      const local = reduceVersion(status.localVersion);
+      // Without the store's version name, the text names none rather than the installed one.
+      const latest = status.storeVersion === undefined ? '' : `(${reduceVersion(status.storeVersion)})`;
       this.updateDialog = showDialog(
         () => (
           <AlertDialog
             title="Update Available"
-            content={`You are currently using an older version(${local}).\nThe latest version(${remote}) is now available on Google Play Store.`}
+            content={`You are currently using an older version(${local}).\nThe latest version${latest} is now available on Google Play Store.`}
             actions={[{ label: 'Update', onPress: () => void store.openStore(status.appStoreLink) }]}
           />
         ),

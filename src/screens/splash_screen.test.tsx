@@ -21,31 +21,41 @@ describe('SplashScreen', () => {
     NavigationService.navigatorKey.currentState = null;
   });
 
-  async function start(settings: Record<string, string>) {
-    await fakePlatformReady({ settings });
+  async function start(settings: Record<string, string>, secure: Record<string, string> = {}) {
+    const fakes = await fakePlatformReady({ settings, secure });
     const nav = new NavigatorState();
     NavigationService.navigatorKey.currentState = nav;
     const splash = new PageRoute(() => <SplashScreen />, 'SplashScreen');
     nav.push(splash);
     renderWithApp(<NavigatorView navigator={nav} />);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    return { nav, splash };
+    return { nav, splash, fakes };
   }
 
   it.each([
-    [{}, 'SignInScr'],
-    [{ userLogin: 'logout' }, 'SignInScr'],
-    [{ userLogin: 'login' }, 'DashboardScr'],
-  ])('with %j shows %s after 3 s', async (settings, target) => {
-    const { nav } = await start(settings);
+    [{}, {}, 'SignInScr'],
+    [{ userLogin: 'logout' }, { userSessionToken: 'tok' }, 'SignInScr'],
+    [{ userLogin: 'login' }, { userSessionToken: 'tok' }, 'DashboardScr'],
+    [{ userLogin: 'login' }, {}, 'SignInScr'],
+  ])('with %j and the secure token %j shows %s after 3 s', async (settings, secure, target) => {
+    const { nav } = await start(settings, secure);
     await act(async () => void (await vi.advanceTimersByTimeAsync(2900)));
     expect(routeNames(nav)).toEqual(['SplashScreen']);
     await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     expect(routeNames(nav)).toEqual([target]);
   });
 
+  it('signs out a "login" that has lost its session token, as a sign-out does', async () => {
+    const { fakes } = await start({ userLogin: 'login', userId: 'u1', userEmail: 'd@x.my' });
+    expect(Object.fromEntries(fakes.settings.data)).toEqual({
+      userLogin: 'logout',
+      userId: '',
+      userEmail: 'd@x.my',
+    });
+  });
+
   it('navigates nowhere when it is gone before the timer fires', async () => {
-    const { nav, splash } = await start({ userLogin: 'login' });
+    const { nav, splash } = await start({ userLogin: 'login' }, { userSessionToken: 'tok' });
     act(() => void nav.pushReplacement(new PageRoute(() => <div>elsewhere</div>, 'Other')));
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(splash.isActive).toBe(false);

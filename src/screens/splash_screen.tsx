@@ -1,7 +1,8 @@
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
 import { NavigationService } from '../toolkit/NavigationService';
 import { SharedPref } from '../utils/sharedpref';
-import { isSignedIn } from '../utils/settings_keys';
+import { hasSignInWithoutToken, isSignedIn } from '../utils/settings_keys';
+import { clearSignInState } from './conventions/sign_out';
 import { prefetchAfterStart, routes } from './routes';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
@@ -20,6 +21,9 @@ export class SplashScreenState extends ScreenState {
 
   async getData(): Promise<void> {
     await SharedPref.init();
+    if (!this.mounted) return;
+    // "login" without its token is no sign-in: the settings are cleared as on sign-out.
+    if (hasSignInWithoutToken()) await clearSignInState();
     if (!this.mounted) return;
     const signedIn = isSignedIn();
     prefetchAfterStart(this, signedIn ? 'dashboard' : 'signIn');

@@ -15,6 +15,7 @@ import { createFakeSecureStorage } from '../platform/secure_storage';
 import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
+import { createFakeTextZoom } from '../platform/text_zoom';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -39,6 +40,7 @@ export function fakePlatform(
     sms: createFakeSms(),
     image: createFakeImage(),
     external: createFakeExternal(),
+    textZoom: createFakeTextZoom(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 /** What a view knows of the screen: the app frame's size and the text scale. */
 export interface BuildContext {
@@ -22,13 +22,18 @@ export function frameSize(): BuildContext {
   };
 }
 
-/** Follows the window size; `fixed` pins the size (tests). */
+/**
+ * Follows the window size; `fixed` pins the size (tests). `textScale` is the system's text size, which
+ * the views that do not fix their own scale follow.
+ */
 export function MediaQueryProvider({
   children,
   fixed,
+  textScale = 1,
 }: {
   children: ReactNode;
   fixed?: Partial<BuildContext>;
+  textScale?: number;
 }) {
   const [size, setSize] = useState<BuildContext>(() => ({ ...frameSize(), ...fixed }));
   useEffect(() => {
@@ -37,7 +42,8 @@ export function MediaQueryProvider({
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, [fixed]);
-  return <Ctx.Provider value={size}>{children}</Ctx.Provider>;
+  const value = useMemo(() => (fixed ? size : { ...size, textScale }), [fixed, size, textScale]);
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
 }
 
 /** A copy of the surrounding media data with another text scale. */

@@ -14,6 +14,7 @@ describe('settings keys', () => {
       'countryCodeName',
       'userCountryCode',
       'session_id',
+      'sessionOwnerId',
       'operatorName',
       'operatorCity',
       'chargingPortType',
@@ -30,7 +31,9 @@ describe('settings keys', () => {
   });
 
   it('a sign-in and a sign-out store exactly these values, the token only in secure storage', async () => {
-    const fakes = await fakePlatformReady({ settings: { session_id: 's1', isDarkMode: true } });
+    const fakes = await fakePlatformReady({
+      settings: { session_id: 's1', sessionOwnerId: 'u1', isDarkMode: true },
+    });
     markSignedIn(
       { _id: 'u1', email: 'a@b.c', first_name: 'Aina', last_name: 'R', token: 'tok', active: true },
       'SG',
@@ -40,6 +43,7 @@ describe('settings keys', () => {
     await Promise.resolve();
     expect(Object.fromEntries(fakes.settings.data)).toEqual({
       session_id: 's1',
+      sessionOwnerId: 'u1',
       isDarkMode: true,
       userId: 'u1',
       userEmail: 'a@b.c',
@@ -62,5 +66,48 @@ describe('settings keys', () => {
       userEmail: 'a@b.c',
     });
     expect(fakes.secureStorage.data.has('userSessionToken')).toBe(false);
+  });
+});
+
+const driver = (id: string) => ({ _id: id, token: `tok-${id}`, active: true });
+
+describe('signed-in settings', () => {
+  it.each([
+    [{ userLogin: 'login' }, { userSessionToken: 'tok' }, true],
+    [{ userLogin: 'login' }, {}, false],
+    [{ userLogin: 'logout' }, { userSessionToken: 'tok' }, false],
+    [{}, {}, false],
+  ])('%j with the secure token %j is signed in: %s', async (settings, secure, signedIn) => {
+    await fakePlatformReady({ settings, secure });
+    expect(isSignedIn()).toBe(signedIn);
+  });
+
+  it.each([
+    ['the same driver signs in again', 'A', 's1'],
+    ['another driver signs in', 'B', ''],
+  ])('a session kept by a sign-out stays when %s', async (_, next, sessionId) => {
+    await fakePlatformReady({ settings: { userLogin: 'login', userId: 'A', session_id: 's1' } });
+    clearSignedIn();
+    expect(Settings.sessionId.get()).toBe('s1');
+    markSignedIn(driver(next), 'MY', '+60');
+    expect(Settings.sessionId.get()).toBe(sessionId);
+    expect(Settings.userId.get()).toBe(next);
+  });
+
+  it('a session whose driver is not known is not handed to the next driver who signs in', async () => {
+    const fakes = await fakePlatformReady({
+      settings: { userLogin: 'logout', userId: '', session_id: 's1' },
+    });
+    markSignedIn(driver('B'), 'MY', '+60');
+    expect(Settings.sessionId.get()).toBe('');
+    expect(fakes.settings.data.get('session_id')).toBe('');
+  });
+
+  it('a second sign-out keeps the session marked as its own driver’s', async () => {
+    await fakePlatformReady({ settings: { userLogin: 'login', userId: 'A', session_id: 's1' } });
+    clearSignedIn();
+    clearSignedIn();
+    markSignedIn(driver('A'), 'MY', '+60');
+    expect(Settings.sessionId.get()).toBe('s1');
   });
 });

@@ -60,6 +60,8 @@ export const Settings = {
   userCountryCode: new TextSetting('userCountryCode'),
   /** `_id` of the running charging session, "" when none; the session screens, some sign-outs. */
   sessionId: new TextSetting(SharedPreferencesConstants.SESSION_ID),
+  /** The `_id` of the driver whose session "session_id" is, kept by a sign-out that keeps it; `clearSignedIn`. */
+  sessionOwner: new TextSetting('sessionOwnerId'),
   /** The running session's location name; the session start, cleared at its end. */
   operatorName: new TextSetting('operatorName'),
   /** The running session's city; the session start, cleared at its end. */
@@ -86,13 +88,25 @@ export const Settings = {
   isNotificationEnable: new FlagSetting('isNotificationEnable'),
 } as const;
 
-/** A driver is signed in ("userLogin" is "login" in the loaded store). */
-export function isSignedIn(): boolean {
-  return Settings.userLogin.get() === 'login';
+/** "login" is kept, but the session token that goes with it is gone (a new browser tab, a lost keystore). */
+export function hasSignInWithoutToken(): boolean {
+  return Settings.userLogin.get() === 'login' && !Settings.userSessionToken.get();
 }
 
-/** Keeps the signed-in driver: session token, identity, country and the signed-in marks, in this order. */
+/** A driver is signed in: "userLogin" is "login" in the loaded store and the session token is there. */
+export function isSignedIn(): boolean {
+  return Settings.userLogin.get() === 'login' && !!Settings.userSessionToken.get();
+}
+
+/**
+ * Keeps the signed-in driver: session token, identity, country and the signed-in marks, in this order.
+ * A running session kept from a sign-out stays only for the driver it belongs to.
+ */
 export function markSignedIn(user: UserData, countryCodeName: string, countryCode: string): void {
+  if (Settings.sessionId.get() && Settings.sessionOwner.get() !== (user._id ?? '')) {
+    void Settings.sessionId.set('');
+    void Settings.sessionOwner.set('');
+  }
   void Settings.userSessionToken.set(user.token ?? '');
   void Settings.userId.set(user._id ?? '');
   void Settings.userEmail.set(user.email ?? '');
@@ -111,8 +125,13 @@ export interface ClearSignedInOptions {
   hideAnnouncement?: boolean;
 }
 
-/** The settings every sign-out writes, in this order; names, e-mail, country and theme stay. */
+/**
+ * The settings every sign-out writes, in this order; names, e-mail, country and theme stay. A running
+ * session that is kept is marked as the signed-out driver's, so no other driver takes it over.
+ */
 export function clearSignedIn(o: ClearSignedInOptions = {}): void {
+  const userId = Settings.userId.get();
+  if (!o.session && Settings.sessionId.get() && userId) void Settings.sessionOwner.set(userId);
   void Settings.userLogin.set('logout');
   void Settings.userId.set('');
   void Settings.userSessionToken.set('');

@@ -28,6 +28,9 @@ if (/[?&]auto=1/.test(location.search)) send();
 </script></body></html>`),
   );
 
+  // The app's reachability probe: an empty answer, which no browser reports as an error.
+  app.get('/ping', async (_req, reply) => reply.code(204).send());
+
   // The bank's 3-D Secure page of a payment intent.
   app.get('/provider/3ds/:id', async (req, reply) => {
     const intent = findIntent(st, param(req, 'id'));

@@ -13,7 +13,8 @@ import {
 } from '../notification_routes';
 
 export const CHANNEL_ID = 'pushnotificationapproach';
-export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
+/** A drawable: the notification plugin looks small icons up among drawables only. */
+export const NOTIFICATION_ICON = '@drawable/notification_icon';
 /** How long a notification's picture may take before the notification is shown without it. */
 export const IMAGE_TIMEOUT_MS = 10000;
 

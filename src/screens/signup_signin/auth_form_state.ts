@@ -37,6 +37,9 @@ export class PasswordEntry {
 /** The shortest password the password forms accept. */
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** What the sign-in side's forms show for a refusal that carries no text of its own. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
 /** A form of the sign-in side: the settings store started on creation, the main button's requests. */
 export abstract class AuthFormState<P = object> extends ScreenState<P> {
   /** One request at a time: the main button turns into the loader while it runs. */

@@ -4,6 +4,7 @@ import type { PointerEvent, ReactNode } from 'react';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { NavigationService } from '../../toolkit/NavigationService';
+import type { Route } from '../../toolkit/Navigator';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { CustomTextFormField, type TextInputAction } from '../../utils/custom_text_form_field';
 import {
@@ -252,27 +253,27 @@ export function MinimumNote() {
 }
 
 /** "By using our App, you agree to the following Terms of Use and <privacy>"; the links open the pages. */
-export function LegalLinks({ privacyText }: { privacyText: 'Privacy Policy' | 'Privacy Policy.' }) {
+/** The terms and privacy links; while `disabled` (a request runs) a tap opens nothing. */
+export function LegalLinks({
+  privacyText,
+  disabled = false,
+}: {
+  privacyText: 'Privacy Policy' | 'Privacy Policy.';
+  disabled?: boolean;
+}) {
   const ctx = useMediaQuery();
   const style = { ...appFont('AvenirNext-Medium'), fontSize: TextSize23(ctx), color: '#ffffff' };
+  const open = (route: () => Route) => () => {
+    if (!disabled) void NavigationService.navigator().push(route());
+  };
   return (
     <p className={styles.legal} style={style}>
       <span>{'By using our App, you agree to the following '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={() => void NavigationService.navigator().push(routes.termsConditions())}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.termsConditions)}>
         {'Terms of Use '}
       </button>
       <span>{'and '}</span>
-      <button
-        type="button"
-        className={styles.link}
-        style={style}
-        onClick={() => void NavigationService.navigator().push(routes.privacyPolicy())}
-      >
+      <button type="button" className={styles.link} style={style} onClick={open(routes.privacyPolicy)}>
         {privacyText}
       </button>
     </p>

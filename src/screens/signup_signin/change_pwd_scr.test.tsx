@@ -120,6 +120,21 @@ describe('ChangePwdScr: the request', () => {
     expect(t.names()).toEqual(['DashboardScr', 'ChangePwdScr']);
   });
 
+  it('while the request runs the legal links open nothing; a success closes this screen, not one opened above it', async () => {
+    const t = await open();
+    let answer!: (r: SignInSignUp | undefined) => void;
+    t.change.mockImplementation(() => new Promise((r) => (answer = r)));
+    enter('x', 'abcdefgh');
+    await tapSend();
+    fireEvent.click(screen.getByRole('button', { name: 'Terms of Use' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(t.names()).toEqual(['DashboardScr', 'ChangePwdScr']);
+    act(() => void t.nav.push(new PageRoute(() => <div />, 'AppNotificationsScr')));
+    await act(async () => answer({ success: true, data: 'Password changed successfully' }));
+    await flush(400);
+    expect(t.names()).toEqual(['DashboardScr', 'AppNotificationsScr']);
+  });
+
   it.each([
     {
       name: 'with an errorCode',

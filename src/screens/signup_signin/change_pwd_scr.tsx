@@ -29,7 +29,10 @@ export class ChangePwdScrState extends AuthFormState {
     this.own(this.newPassword);
   }
 
-  close = (): void => void NavigationService.navigator().pop();
+  /** Closes this screen, whatever was opened above it meanwhile. */
+  close = (): void => {
+    if (this.route) NavigationService.navigator().removeRoute(this.route);
+  };
 
   /** The checks in their order; false after the toast of the first that fails. */
   validation(): boolean {
@@ -69,7 +72,7 @@ export class ChangePwdScrState extends AuthFormState {
       expiry: TokenExpiry.changePassword,
       onSuccess: (reply) => {
         if (reply.data) showToast(reply.data);
-        NavigationService.navigator().pop();
+        this.close();
       },
       // Every other refusal shows its text, also one that carries no errorCode.
       failureText: 'error',
@@ -89,7 +92,7 @@ export function ChangePwdScr() {
       <PasswordRow entry={state.newPassword} hint="New Password" action="done" />
       <Gap h={16} />
       <LoaderButton isLoading={state.isLoading} label="Send" onPressed={state.onSend} />
-      <LegalLinks privacyText="Privacy Policy" />
+      <LegalLinks privacyText="Privacy Policy" disabled={state.isLoading} />
     </AuthScaffold>
   );
 }

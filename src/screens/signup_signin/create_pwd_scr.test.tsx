@@ -150,20 +150,26 @@ describe('CreatePwdScr: first password', () => {
 
   it.each([
     {
-      name: 'a refusal',
-      reply: { success: false, error: 'Password already set, please sign in' },
-      toast: 'Password already set, please sign in',
+      name: 'with its text',
+      reply: { success: false, error: 'Password too weak' },
+      toast: 'Password too weak',
     },
-    {
-      name: 'a success without a session token',
-      reply: { success: true, data: { active: true } },
-      toast: 'Something went wrong',
-    },
-  ])('$name: its toast, then sign-in as the only screen', async ({ reply, toast }) => {
+    { name: 'without a text', reply: { success: false }, toast: 'Something went wrong' },
+  ])('a refusal $name: its toast, and the driver stays to try again', async ({ reply, toast }) => {
     const t = await open({ create: reply });
     enter('abcdefgh', 'abcdefgh');
     await tapConfirm();
     expect(t.toasts()).toEqual([[toast, false]]);
+    expect(t.names()).toEqual(['OtpVerificationScr', 'CreatePwdScr']);
+    expect(screen.getByRole('button', { name: 'CONFIRM' })).toBeTruthy();
+    expect(SharedPref.getString('userLogin')).toBeUndefined();
+  });
+
+  it('a success without a session token: "Something went wrong", then sign-in as the only screen', async () => {
+    const t = await open({ create: { success: true, data: { active: true } } });
+    enter('abcdefgh', 'abcdefgh');
+    await tapConfirm();
+    expect(t.toasts()).toEqual([['Something went wrong', false]]);
     expect(t.names()).toEqual(['SignInScr']);
     expect(SharedPref.getString('userLogin')).toBeUndefined();
   });

@@ -30,10 +30,9 @@ import {
   MinimumNote,
   PasswordRow,
 } from './auth_layout';
-import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry } from './auth_form_state';
+import { AuthFormState, MIN_PASSWORD_LENGTH, PasswordEntry, SOMETHING_WENT_WRONG } from './auth_form_state';
 import styles from './create_pwd_scr.module.css';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const SUCCESS_IMAGE = 'assets/images/referral_successfully.png';
 
 export interface CreatePwdScrProps {
@@ -101,25 +100,24 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
 
   async createNewPwd(password: string): Promise<void> {
     const { mobileNumber, deviceToken } = this.props;
-    const refused = (error: string | undefined) => {
-      showToast(error || SOMETHING_WENT_WRONG);
-      openSignIn('page');
-    };
     await this.requests.request({
       send: () => new ApiClient().createPwd(mobileNumber, deviceToken, password),
       token: false,
       onSuccess: (reply) => {
         const user = reply.data;
         if (!user?.token) {
-          refused(reply.error);
+          // The password is set but no session came with it: the driver signs in with it.
+          showToast(reply.error || SOMETHING_WENT_WRONG);
+          openSignIn('page');
           return;
         }
         this.storeSession(user);
         this.setState();
         this.successDialog();
       },
-      onFailure: (reply) => refused(reply.error),
-      // No answer: the password may not be set, so the driver stays here and can try again.
+      // A refusal or no answer: the account may still have no password, so the driver stays here
+      // and can try again.
+      onFailure: (reply) => showToast(reply.error || SOMETHING_WENT_WRONG),
       onNoAnswer: () => showToast(SOMETHING_WENT_WRONG),
     });
   }

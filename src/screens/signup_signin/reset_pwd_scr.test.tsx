@@ -134,7 +134,11 @@ describe('ResetPwdScr: SEND', () => {
       reply: { success: false, error: 'User not found' },
       toast: [['User not found', true]],
     },
-    { name: 'a refusal without a text shows nothing more', reply: { success: false }, toast: [] },
+    {
+      name: 'a refusal without a text shows "Something went wrong"',
+      reply: { success: false },
+      toast: [['Something went wrong', true]],
+    },
   ])('$name', async ({ reply, toast }) => {
     const t = await open({ reply });
     type('999');

@@ -15,7 +15,7 @@ import {
   MobileRow,
   takeFocusAway,
 } from './auth_layout';
-import { MobileFormState } from './auth_form_state';
+import { MobileFormState, SOMETHING_WENT_WRONG } from './auth_form_state';
 import styles from './reset_pwd_scr.module.css';
 
 export const ResetPwdTexts = {
@@ -63,8 +63,7 @@ export class ResetPwdScrState extends MobileFormState {
             isFromSignUp: false,
           }),
         ),
-      failureText: 'error',
-      failureLong: true,
+      onFailure: (reply) => showToast(reply.error || SOMETHING_WENT_WRONG, true),
     });
   }
 

@@ -38,13 +38,14 @@ type Reply = UserDetails | undefined;
 async function open(
   o: {
     settings?: Record<string, string | boolean>;
+    secure?: Record<string, string>;
     reply?: Reply;
     reachable?: boolean;
     pushToken?: string;
     country?: string;
   } = {},
 ) {
-  const fakes = await fakePlatformReady({ settings: o.settings });
+  const fakes = await fakePlatformReady({ settings: o.settings, secure: o.secure });
   fakes.reachability.reachable = o.reachable ?? true;
   fakes.push.token = o.pushToken;
   fakes.geocoding.placemarks = [{ isoCountryCode: o.country ?? 'MY' }];
@@ -254,7 +255,13 @@ describe('SignInScr: country and start', () => {
   });
 
   it('a screen created while signed in replaces itself with the dashboard', async () => {
-    const t = await open({ settings: { userLogin: 'login' } });
+    const t = await open({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
     await waitFor(() => expect(t.nav.routes.map((r) => (r as PageRoute).name)).toEqual(['DashboardScr']));
+  });
+
+  it('"login" without a session token is no sign-in: the screen stays', async () => {
+    const t = await open({ settings: { userLogin: 'login' } });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(t.nav.routes.map((r) => (r as PageRoute).name)).toEqual(['SignInScr']);
   });
 });
