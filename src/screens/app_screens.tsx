@@ -8,22 +8,21 @@ import { SplashScreen } from './splash_screen';
 import { DashboardScr } from './dashboard_scr';
 import { SignInScr } from './signup_signin/sign_in_scr';
 
-const SignUpScr = lazyScreen(() => import('./signup_signin/sign_up_scr').then((m) => m.SignUpScr));
-const ResetPwdScr = lazyScreen(() => import('./signup_signin/reset_pwd_scr').then((m) => m.ResetPwdScr));
-const OtpVerificationScr = lazyScreen(() =>
-  import('./signup_signin/otp_verification_scr').then((m) => m.OtpVerificationScr),
-);
-const CreatePwdScr = lazyScreen(() => import('./signup_signin/create_pwd_scr').then((m) => m.CreatePwdScr));
-const ChangePwdScr = lazyScreen(() => import('./signup_signin/change_pwd_scr').then((m) => m.ChangePwdScr));
-const AppNotificationsScr = lazyScreen(() =>
-  import('./accounts/app_notifications_scr').then((m) => m.AppNotificationsScr),
-);
-const PrivacyPolicyScr = lazyScreen(() =>
-  import('./accounts/privacy_policy').then((m) => m.PrivacyPolicyScr),
-);
-const TermsConditionsScr = lazyScreen(() =>
-  import('./accounts/terms_conditions').then((m) => m.TermsConditionsScr),
-);
+/** The screens in chunks of their own, by the name of their factory in the route table. */
+const lazy = {
+  signUp: lazyScreen(() => import('./signup_signin/sign_up_scr').then((m) => m.SignUpScr)),
+  resetPwd: lazyScreen(() => import('./signup_signin/reset_pwd_scr').then((m) => m.ResetPwdScr)),
+  otpVerification: lazyScreen(() =>
+    import('./signup_signin/otp_verification_scr').then((m) => m.OtpVerificationScr),
+  ),
+  createPwd: lazyScreen(() => import('./signup_signin/create_pwd_scr').then((m) => m.CreatePwdScr)),
+  changePwd: lazyScreen(() => import('./signup_signin/change_pwd_scr').then((m) => m.ChangePwdScr)),
+  appNotifications: lazyScreen(() =>
+    import('./accounts/app_notifications_scr').then((m) => m.AppNotificationsScr),
+  ),
+  privacyPolicy: lazyScreen(() => import('./accounts/privacy_policy').then((m) => m.PrivacyPolicyScr)),
+  termsConditions: lazyScreen(() => import('./accounts/terms_conditions').then((m) => m.TermsConditionsScr)),
+} satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
 const TABS: readonly LazyScreen<object>[] = [
@@ -36,31 +35,24 @@ const TABS: readonly LazyScreen<object>[] = [
 const all = (screens: readonly { prefetch(): Promise<boolean> }[]) =>
   Promise.all(screens.map((s) => s.prefetch())).then((done) => done.every(Boolean));
 
-/** What fetching a screen ahead fetches; the screens of the first chunk need nothing. */
+/** What fetching a screen ahead fetches: its chunk; the dashboard's, its tabs. */
 const ahead: Partial<Record<ScreenName, () => Promise<boolean>>> = {
-  signUp: SignUpScr.prefetch,
-  resetPwd: ResetPwdScr.prefetch,
-  otpVerification: OtpVerificationScr.prefetch,
-  createPwd: CreatePwdScr.prefetch,
-  changePwd: ChangePwdScr.prefetch,
+  ...Object.fromEntries(Object.entries(lazy).map(([name, screen]) => [name, screen.prefetch])),
   dashboard: () => all(TABS),
-  appNotifications: AppNotificationsScr.prefetch,
-  privacyPolicy: PrivacyPolicyScr.prefetch,
-  termsConditions: TermsConditionsScr.prefetch,
 };
 
 export const appScreens: ScreenPages & ScreenParts = {
   splash: () => <SplashScreen />,
   signIn: () => <SignInScr />,
-  signUp: () => <SignUpScr />,
-  resetPwd: () => <ResetPwdScr />,
-  otpVerification: (props) => <OtpVerificationScr {...props} />,
-  createPwd: (props) => <CreatePwdScr {...props} />,
-  changePwd: () => <ChangePwdScr />,
+  signUp: () => <lazy.signUp />,
+  resetPwd: () => <lazy.resetPwd />,
+  otpVerification: (props) => <lazy.otpVerification {...props} />,
+  createPwd: (props) => <lazy.createPwd {...props} />,
+  changePwd: () => <lazy.changePwd />,
   dashboard: (tab) => <DashboardScr selectedIndex={tab} />,
-  appNotifications: () => <AppNotificationsScr />,
-  privacyPolicy: () => <PrivacyPolicyScr />,
-  termsConditions: () => <TermsConditionsScr />,
+  appNotifications: () => <lazy.appNotifications />,
+  privacyPolicy: () => <lazy.privacyPolicy />,
+  termsConditions: () => <lazy.termsConditions />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;
