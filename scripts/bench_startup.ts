@@ -174,27 +174,27 @@ try {
   const token = await signInToken();
 
   const times = new Map<string, Run[]>();
-  const fetched: Record<Path, Set<string>> = { signin: new Set(), dashboard: new Set() };
   for (let i = 0; i < RUNS; i++) {
     for (const path of ['signin', 'dashboard'] as const) {
       for (const rate of RATES) {
         const run = await startUp(browser, appUrl, path, rate, token);
         const key = `${path}@${rate}`;
         times.set(key, [...(times.get(key) ?? []), run]);
-        for (const f of run.fetched) fetched[path].add(f);
       }
     }
   }
 
   console.log(`start-up benchmark: headless Chromium at 390×844, median of ${RUNS} start-ups per figure`);
   console.log('(the machine is shared and its timings are noisy: read the times as ratios)');
-  console.log('\nfirst load, gzip (what Chromium fetched before the screen showed)');
+  console.log('\nfirst load, gzip (the most that one start-up fetched before the screen showed)');
   for (const [path, label] of [
     ['signin', 'up to the sign-in screen'],
     ['dashboard', 'up to the signed-in dashboard'],
   ] as const) {
-    const js = fetchedSize(outDir, fetched[path], '.js');
-    const css = fetchedSize(outDir, fetched[path], '.css');
+    const runs = RATES.flatMap((r) => times.get(`${path}@${r}`)!);
+    const most = (ext: string) => Math.max(...runs.map((r) => fetchedSize(outDir, new Set(r.fetched), ext)));
+    const js = most('.js');
+    const css = most('.css');
     const goal =
       path === 'signin' ? `   goal JS <= ${kib(FIRST_LOAD_BUDGET)}: ${verdict(js <= FIRST_LOAD_BUDGET)}` : '';
     console.log(`  ${label.padEnd(32)} JS ${kib(js).padStart(10)}   CSS ${kib(css).padStart(9)}${goal}`);

@@ -3,6 +3,7 @@
 // `app_screens.tsx`), so the table imports no screen and no import runs in a circle.
 import type { ReactNode } from 'react';
 import type { Route } from '../toolkit/Navigator';
+import type { ScreenState } from '../toolkit/ScreenState';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
 import { loadZod } from '../models/zod';
@@ -82,15 +83,20 @@ export async function prefetchScreens(...names: ScreenName[]): Promise<boolean> 
   return done.every(Boolean);
 }
 
-/** How long a screen runs before the screens it may open are fetched, so its own first frames go first. */
+/** How long a screen has shown before the screens it may open are fetched, so its own first frames go first. */
 export const PREFETCH_AFTER_MS = 300;
 
-/** Fetches the screens a screen may open, a moment after it starts; its state owns the timer. */
+/**
+ * Fetches the screens a screen may open, a moment after its first frame has been drawn; its state
+ * owns the timer.
+ */
 export function prefetchAfterStart(
-  state: { timer(ms: number, fn: () => void): unknown },
+  state: Pick<ScreenState, 'addPostFrameCallback' | 'timer'>,
   ...names: ScreenName[]
 ): void {
-  state.timer(PREFETCH_AFTER_MS, () => void prefetchScreens(...names));
+  state.addPostFrameCallback(() =>
+    requestAnimationFrame(() => state.timer(PREFETCH_AFTER_MS, () => void prefetchScreens(...names))),
+  );
 }
 
 function screens(): ScreenPages & ScreenParts {
