@@ -2,7 +2,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PNG } from 'pngjs';
 import gifenc from 'gifenc';
 import {
   Canvas,
@@ -24,24 +23,12 @@ import {
   type Rgb,
   type Sdf,
 } from './assets/raster';
-
-const ORANGE = rgb('#eb5b20');
-const AMBER = rgb('#f58e24');
-const WHITE = rgb('#ffffff');
-const GREY = rgb('#5a5a5a');
+import { ACCOUNT_ASSETS } from './assets/account_assets';
+import { AMBER, GREY, ORANGE, WHITE, bolt, glyph, png } from './assets/picture';
+import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
 
-const BOLT_POINTS: Point[] = [
-  [56, 6],
-  [73, 6],
-  [59, 40],
-  [78, 40],
-  [40, 94],
-  [49, 56],
-  [29, 56],
-];
-const bolt: Sdf = polygon(BOLT_POINTS);
 /** The bolt scaled by s with the centre of its bounding box at (cx, cy). */
 const boltAt = (cx: number, cy: number, s: number): Sdf => place(bolt, s, cx - 53.5 * s, cy - 50 * s);
 
@@ -133,17 +120,6 @@ const gift: Sdf = union(
 );
 
 // Pictures.
-
-function png(c: Canvas): Buffer {
-  const img = new PNG({ width: c.width, height: c.height });
-  img.data = Buffer.from(c.rgba());
-  return PNG.sync.write(img);
-}
-
-/** A glyph in one colour on a transparent square. */
-function glyph(shape: Sdf, color: Rgb, size: number): Buffer {
-  return png(new Canvas(size, size).fill(place(shape, size / 100), color));
-}
 
 /** The mark: a white bolt in a rounded orange square. */
 function logo(size: number): Buffer {
@@ -359,6 +335,8 @@ export const ASSETS: Record<string, () => Buffer> = {
   'assets/images/referral_successfully.png': referralDone,
   'assets/images/ev_bg.png': signInBackground,
   'assets/images/ev_name.png': nameMark,
+  ...ACCOUNT_ASSETS,
+  ...MEMBERSHIP_ASSETS,
 };
 
 /** Screen densities by their scale against the baseline (mdpi). */

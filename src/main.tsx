@@ -6,7 +6,7 @@ import { platform } from './platform';
 import type { NotificationChannel, PushMessage } from './platform/ports';
 import { SharedPref } from './utils/sharedpref';
 import { Settings } from './utils/settings_keys';
-import { ThemeManager } from './utils/theme/theme_manager';
+import { appThemeManager, setAppDarkMode } from './utils/theme/theme_manager';
 import { darkTheme, lightTheme } from './utils/theme/theme_constants';
 import { AppStringsConstantsUtils } from './utils/app_strings_constants_utils';
 import { debugPrint } from './utils/debug';
@@ -28,12 +28,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) debugPrint('Background message title:- ', message.notification.title ?? '');
 }
 
-let themeManager: ThemeManager | undefined;
-/** The app-wide theme manager that drives the app's theme. */
-export function appThemeManager(): ThemeManager {
-  themeManager ??= new ThemeManager();
-  return themeManager;
-}
+export { appThemeManager };
 
 function buildFooterText(): string {
   return `© ${new Date().getFullYear()} ${Config.footerCompanyName}. All rights reserved.`;
@@ -113,7 +108,7 @@ export function MyApp() {
 /** Applies the theme app-wide; works without a mounted root. */
 MyApp.isDarkMode = (isDark: boolean): void => {
   debugPrint('isDarkMode:- ', String(isDark));
-  appThemeManager().toggleTheme(isDark);
+  setAppDarkMode(isDark);
 };
 
 async function getCurrentAppTheme(): Promise<void> {

@@ -111,7 +111,8 @@ describe('sign-up with captcha, one-time code and first password', () => {
   const registration = (extra: Record<string, unknown> = {}) => ({
     first_name: 'Mei',
     last_name: 'Lin',
-    email: 'mei@standin.test',
+    // Not the e-mail of a seeded driver.
+    email: 'mei.lin@standin.test',
     phone_number: PHONE,
     countryCode: '+60',
     expireTime: '3Days',
@@ -152,7 +153,7 @@ describe('sign-up with captcha, one-time code and first password', () => {
     const token = (set.body.data as { token: string }).token;
     expect((await kit.call('user', { token })).body).toMatchObject({
       success: true,
-      data: { email: 'mei@standin.test' },
+      data: { email: 'mei.lin@standin.test' },
     });
 
     const login = await kit.call('user/login', {
@@ -218,6 +219,23 @@ describe('profile', () => {
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(bytes);
     expect((await kit.call('user', { token })).body).toMatchObject({ data: { profile: body.data.profile } });
+  });
+
+  it('refuses a photo above 5 MB with a 413 and keeps the old one', async () => {
+    const token = await kit.login();
+    const put = (size: number) => {
+      const form = new FormData();
+      form.append('user_profile', new Blob([new Uint8Array(size)]), 'big.jpg');
+      return fetch(`${kit.url}/v3.2/user/update`, { method: 'PUT', headers: { token }, body: form });
+    };
+    const big = await put(5 * 1024 * 1024 + 1);
+    expect(big.status).toBe(413);
+    expect(await big.json()).toMatchObject({
+      success: false,
+      error: 'Image size is too large. Please upload upto 5 mb.',
+    });
+    expect((await kit.call('user', { token })).body).toMatchObject({ data: { profile: null } });
+    expect((await put(5 * 1024 * 1024)).status).toBe(200);
   });
 
   it('changes the name', async () => {

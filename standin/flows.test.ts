@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_IDS } from './seed';
+import { PREFERRED_CREDENTIALS } from './seed_members';
 import { Kit, type Listener } from './testkit';
 
 let kit: Kit;
@@ -414,11 +415,37 @@ describe('notifications and memberships', () => {
       data: { user_id: DRIVER, membership_details: { name: 'QUOB Preferred Zap+' } },
     });
     expect((plan.body.data as { descriptions: unknown[] }).descriptions.length).toBeGreaterThan(0);
+    // The plan's dates come as "yyyy-MM-dd HH:mm:ss".
+    expect((plan.body.data as { expire_date: string }).expire_date).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
     const again = await kit.call('membership/start/QuopPreferred', {
       token: fresh,
       json: { serial_number: 'QUOB2025PLUS' },
     });
     expect(again.body.success).toBe(false);
+  });
+});
+
+describe('membership tiers', () => {
+  it('seeds a standard driver, a member and a preferred member whose plan is served', async () => {
+    const tiers = kit.state.users.map((u) => [u.phone_number, u.is_member, u.QUOB_preferred_member]);
+    expect(tiers).toEqual(
+      expect.arrayContaining([
+        [198765432, false, false],
+        [123456789, true, false],
+        [PREFERRED_CREDENTIALS.phone_number, true, true],
+      ]),
+    );
+    const a = await kit.call('user/login', {
+      json: { ...PREFERRED_CREDENTIALS, expireTime: '24Hours', device_token: 'device-2' },
+    });
+    const preferred = (a.body.data as { token: string }).token;
+    const plan = await kit.call('membership/quobPreferred', { token: preferred });
+    expect(plan.body).toMatchObject({
+      success: true,
+      data: { membership_details: { name: 'QUOB Preferred Zap+', no_of_months: 12 } },
+    });
   });
 });
 

@@ -10,6 +10,8 @@ import type {
   Transaction,
   User,
 } from './model';
+import { preferredDriver } from './seed_members';
+import { leavingDriver } from './seed_leaving';
 
 /** 24-hex identifier in the backend's style, stable per (kind, n). */
 export function oid(kind: number, n: number): string {
@@ -131,6 +133,8 @@ export function seed(now: number = Date.now()): SeedData {
       createdAt: created,
     },
   ];
+  users.push(preferredDriver({ driver: oid(1, 9), plan: oid(14, 1), quobPlan: oid(13, 1) }, now, created));
+  users.push(leavingDriver(oid(1, 12), created));
 
   const location = (
     _id: string,
@@ -460,6 +464,7 @@ export function seed(now: number = Date.now()): SeedData {
     wallets: [
       { _id: oid(11, 1), user_id: ids.driver, active: true, balance: 25.5 },
       { _id: oid(11, 2), user_id: ids.otherDriver, active: true, balance: 0 },
+      { _id: oid(11, 12), user_id: oid(1, 12), active: true, balance: 3 },
     ],
     customers: [
       {

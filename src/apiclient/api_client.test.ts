@@ -802,6 +802,20 @@ describe.each(cases)('$name', (c) => {
   });
 });
 
+describe.each([
+  { name: 'sendOtpApi', call: (c: ApiClient) => c.sendOtpApi(TOKEN, 123456789, '+60', 'cap') },
+  { name: 'resendsendOtpApi', call: (c: ApiClient) => c.resendsendOtpApi(TOKEN, 123, '+60') },
+])('$name on status 401', ({ call }) => {
+  it('yields the expiry reply, so the screen can sign out, and toasts nothing itself', async () => {
+    server.reply({
+      status: 401,
+      body: '{"success":false,"error":"TOEKEN_EXPIRED","errorCode":"TOEKEN_EXPIRED"}',
+    });
+    expect(await call(new ApiClient())).toMatchObject({ success: false, errorCode: 'TOEKEN_EXPIRED' });
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('operations that need a token are not sent without one', () => {
   it.each([
     ['getNotificationCount', (c: ApiClient) => c.getNotificationCount('')],
@@ -920,5 +934,41 @@ describe('feedBack with photos', () => {
       body: Buffer.from('{"data":"café"}', 'utf8'),
     });
     await expect(new ApiClient().feedBack(TOKEN, 's1', '', 4, [])).resolves.toEqual({ data: 'café' });
+  });
+});
+
+describe('uploadProfilePic', () => {
+  const photo = () => new File(['jpeg-bytes'], '1700000000000.jpg', { type: 'image/jpeg' });
+
+  it('sends one "user_profile" part with the name and type, the token header only', async () => {
+    server.reply({ body: '{"success":true,"data":{"active":true,"profile":"/uploads/p.jpg"}}' });
+    const result = await new ApiClient().uploadProfilePic(TOKEN, photo());
+    expect(result).toEqual({
+      kind: 'reply',
+      reply: expect.objectContaining({ data: expect.objectContaining({ profile: '/uploads/p.jpg' }) }),
+    });
+    const req = server.requests[0];
+    expect([req.method, req.url]).toEqual(['PUT', '/v3.2/user/update']);
+    expect(multipart(req)).toEqual([
+      { name: 'user_profile', filename: '1700000000000.jpg', type: 'image/jpeg', value: 'jpeg-bytes' },
+    ]);
+  });
+
+  it.each([
+    [
+      '413 with any body',
+      { status: 413, contentType: 'text/html', body: '<h1>Too large</h1>' },
+      { kind: 'tooLarge' },
+    ],
+    [
+      '401 expiry',
+      { status: 401, body: '{"success":false,"error":"TOEKEN_EXPIRED","errorCode":"TOEKEN_EXPIRED"}' },
+      { kind: 'reply', reply: expect.objectContaining({ errorCode: 'TOEKEN_EXPIRED' }) },
+    ],
+    ['"data" of a wrong type', { body: '{"success":true,"data":{"active":"yes"}}' }, undefined],
+    ['a body that is not JSON', { status: 500, contentType: 'text/html', body: 'oops' }, undefined],
+  ])('%s', async (_, reply, want) => {
+    server.reply(reply);
+    expect(await new ApiClient().uploadProfilePic(TOKEN, photo())).toEqual(want);
   });
 });

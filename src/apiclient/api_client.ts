@@ -5,6 +5,7 @@ import { Config } from '../config';
 import { fromJsonOrThrow, type JsonMap } from '../models/json';
 import { SignInSignUp } from '../models/sigin_signup/sign_in_sign_up';
 import { UserDetails } from '../models/sigin_signup/user_details';
+import { ProfileUpload, type ProfileUploadResult } from '../models/sigin_signup/profile_upload';
 import { GetStripeUser } from '../models/stripe_imp/get_stripe_user';
 import { DeleteUser } from '../models/delete_user/delete_user';
 import { GetInAppNotification } from '../models/in_app_notification/get_in_app_notification';
@@ -258,6 +259,29 @@ export class ApiClient {
     });
   }
 
+  /**
+   * The profile photo as a multipart PUT: one file part "user_profile" with the photo's name and type.
+   * A 413 answer is the server's refusal of the photo's size, whatever its body.
+   */
+  uploadProfilePic(token: string, photo: File): Promise<ProfileUploadResult | undefined> {
+    return run<ProfileUploadResult>({
+      method: 'PUT',
+      path: [Config.userUpdate],
+      headers: ['T'],
+      token,
+      body: () => {
+        const parts = new FormData();
+        parts.append('user_profile', photo, photo.name);
+        return { kind: 'multipart', form: parts };
+      },
+      rule: 'any',
+      statusAnswer: (status) => (status === 413 ? { kind: 'tooLarge' } : undefined),
+      decode: (json) => ({ kind: 'reply', reply: fromJsonOrThrow(ProfileUpload, json) }),
+      utf8Always: true,
+      log: { reply: [{ label: '====upload profile response===', print: 'status' }], error: ERR2 },
+    });
+  }
+
   sendOtpApi(
     token: string,
     phone: number,
@@ -278,6 +302,8 @@ export class ApiClient {
         },
       }),
       rule: '200',
+      // An expired token answers 401; the screen signs out on it.
+      alsoDecoded: [401],
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
       log: { reply: printed(RESPONSE), error: ERR2 },
@@ -295,6 +321,8 @@ export class ApiClient {
         value: { phone_number: whole(phone, 'phone'), country_code: countryCode },
       }),
       rule: '200',
+      // An expired token answers 401; the screen signs out on it.
+      alsoDecoded: [401],
       toasts: { other: 'error' },
       decode: rec(SignInSignUp),
       log: { reply: printed(RESPONSE), error: ERR2 },

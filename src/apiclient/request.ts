@@ -83,6 +83,10 @@ export interface Operation<R> {
   readonly toasts?: Toasts;
   /** Read the reply as UTF-8 whatever charset it names. */
   readonly utf8Always?: boolean;
+  /** Under the rule "200", statuses whose reply is decoded as well (a 401 that says the token expired). */
+  readonly alsoDecoded?: readonly number[];
+  /** The result for a status that ends the operation before its body is read (undefined reads on). */
+  readonly statusAnswer?: (status: number) => R | undefined;
 }
 
 /** A value that counts as missing: absent, empty, or the text "null" that some stores hold for nothing. */
@@ -295,7 +299,12 @@ async function exchange<R>(
   // Any answer, whatever its status, shows the server reachable.
   platform('reachability').report(true);
   const ok = resp.status === 200;
-  if (op.rule === '200' && !ok) {
+  const early = op.statusAnswer?.(resp.status);
+  if (early !== undefined) {
+    void resp.body?.cancel().catch(() => undefined);
+    return early;
+  }
+  if (op.rule === '200' && !ok && !op.alsoDecoded?.includes(resp.status)) {
     if (op.toasts?.other) {
       let json: unknown;
       try {

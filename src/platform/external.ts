@@ -1,18 +1,44 @@
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
+import { Config } from '../config/config';
 
 export interface ExternalPort {
   /**
-   * Opens the address in another application. Only http(s), mailto and tel addresses are opened;
-   * anything else is refused. False when refused or when it could not be opened.
+   * Opens the address in another application. Only http(s), mailto and tel addresses, and those of the
+   * configured messaging link's scheme, are opened; anything else is refused. False when refused or
+   * when it could not be opened.
    */
   open(url: string): Promise<boolean>;
 }
 
 const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Schemes that run code or reach local data; never opened, whatever is configured. */
+const NEVER = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'file:',
+  'content:',
+  'about:',
+  'intent:',
+]);
+
+/** The scheme of a configured link ("whatsapp:"), unless it is one that is never opened. */
+export function linkScheme(link: string): string | undefined {
+  try {
+    const scheme = new URL(link.trim()).protocol;
+    return NEVER.has(scheme) ? undefined : scheme;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The address when it may be opened outside the app, else undefined. */
-export function allowedExternalUrl(url: string): URL | undefined {
+export function allowedExternalUrl(
+  url: string,
+  messagingLink: string = Config.supportMessagingLink,
+): URL | undefined {
   let parsed: URL;
   try {
     // No base: a relative address is refused, not resolved against the app's own page.
@@ -20,7 +46,7 @@ export function allowedExternalUrl(url: string): URL | undefined {
   } catch {
     return undefined;
   }
-  if (!ALLOWED.has(parsed.protocol)) return undefined;
+  if (!ALLOWED.has(parsed.protocol) && parsed.protocol !== linkScheme(messagingLink)) return undefined;
   if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '')
     return undefined;
   return parsed;

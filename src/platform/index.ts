@@ -16,6 +16,7 @@ import { createGeocodingAdapter, type GeocodingPort } from './geocoding';
 import { createSmsAdapter, type SmsPort } from './sms';
 import { createImageAdapter, type ImagePort } from './image';
 import { createExternalAdapter, type ExternalPort } from './external';
+import { createCameraAdapter, type CameraPort } from './camera';
 import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   sms: SmsPort;
   image: ImagePort;
   external: ExternalPort;
+  camera: CameraPort;
   textZoom: TextZoomPort;
 }
 
@@ -57,6 +59,7 @@ const factories: Factories = {
   sms: createSmsAdapter,
   image: createImageAdapter,
   external: createExternalAdapter,
+  camera: createCameraAdapter,
   textZoom: createTextZoomAdapter,
 };
 

@@ -18,4 +18,5 @@ export type { Placemark, GeocodingPort } from './geocoding';
 export type { SmsMessage, SmsPort } from './sms';
 export type { JpegOptions, ImagePort } from './image';
 export type { ExternalPort } from './external';
+export type { PhotoSource, PickedPhoto, CameraPort } from './camera';
 export type { TextZoomPort } from './text_zoom';

@@ -18,10 +18,24 @@ const lazy = {
   createPwd: lazyScreen(() => import('./signup_signin/create_pwd_scr').then((m) => m.CreatePwdScr)),
   changePwd: lazyScreen(() => import('./signup_signin/change_pwd_scr').then((m) => m.ChangePwdScr)),
   appNotifications: lazyScreen(() =>
-    import('./accounts/app_notifications_scr').then((m) => m.AppNotificationsScr),
+    import('./accounts/notifications/app_notifications_scr').then((m) => m.AppNotificationsScr),
   ),
   privacyPolicy: lazyScreen(() => import('./accounts/privacy_policy').then((m) => m.PrivacyPolicyScr)),
   termsConditions: lazyScreen(() => import('./accounts/terms_conditions').then((m) => m.TermsConditionsScr)),
+  setting: lazyScreen(() => import('./accounts/setting_scr').then((m) => m.SettingScr)),
+  editProfile: lazyScreen(() => import('./accounts/edit_profile').then((m) => m.EditProfile)),
+  editFullName: lazyScreen(() => import('./accounts/edit_full_name').then((m) => m.EditFullName)),
+  customerServices: lazyScreen(() =>
+    import('./accounts/customer_services_scr').then((m) => m.CustomerServicesScr),
+  ),
+  imagePreview: lazyScreen(() => import('./accounts/imagepreview').then((m) => m.ImagePreview)),
+  subscription: lazyScreen(() =>
+    import('./accounts/subscription_plans/subscription_scr').then((m) => m.SubscriptionScr),
+  ),
+  quobPreferred: lazyScreen(() =>
+    import('./accounts/subscription_plans/quob_preferred_scr').then((m) => m.QUOBPreferredScr),
+  ),
+  editMobileNum: lazyScreen(() => import('./accounts/edit_mobile_number').then((m) => m.EditMobileNumScr)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -53,6 +67,14 @@ export const appScreens: ScreenPages & ScreenParts = {
   appNotifications: () => <lazy.appNotifications />,
   privacyPolicy: () => <lazy.privacyPolicy />,
   termsConditions: () => <lazy.termsConditions />,
+  setting: () => <lazy.setting />,
+  editProfile: () => <lazy.editProfile />,
+  editFullName: () => <lazy.editFullName />,
+  customerServices: () => <lazy.customerServices />,
+  imagePreview: (imageUrl) => <lazy.imagePreview imageUrl={imageUrl} />,
+  subscription: (props) => <lazy.subscription {...props} />,
+  quobPreferred: () => <lazy.quobPreferred />,
+  editMobileNum: () => <lazy.editMobileNum />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

@@ -13,6 +13,11 @@ import { ChargingProvider } from '../provider/charging_provider';
 import { DashboardScr } from './dashboard_scr';
 import { prefetchScreens } from './routes';
 
+// The Account tab has requests and toasts of its own; these tests are of the dashboard's.
+vi.mock('./bottom_navigation_bar_screens/account_scr', () => ({
+  AccountScr: () => <div data-testid="AccountScr" />,
+}));
+
 type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
 type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;
 

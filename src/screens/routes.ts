@@ -6,12 +6,17 @@ import type { Route } from '../toolkit/Navigator';
 import type { ScreenState } from '../toolkit/ScreenState';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
+import { FadeRoute } from '../utils/custom_page_root/fade_route';
 import { loadZod } from '../models/zod';
 import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
+import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
 
-/** How a route comes in: the platform page route, the right-to-left slide, or at once (the first screen). */
-export type Transition = 'page' | 'slide' | 'none';
+/**
+ * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
+ * preview), or at once (the first screen).
+ */
+export type Transition = 'page' | 'slide' | 'fade' | 'none';
 
 /** The route names; code that looks a screen up on the stack compares with these. */
 export const RouteNames = {
@@ -26,6 +31,14 @@ export const RouteNames = {
   appNotifications: 'AppNotificationsScr',
   privacyPolicy: 'PrivacyPolicyScr',
   termsConditions: 'TermsConditionsScr',
+  setting: 'SettingScr',
+  editProfile: 'EditProfile',
+  editFullName: 'EditFullName',
+  customerServices: 'CustomerServicesScr',
+  imagePreview: 'ImagePreview',
+  subscription: 'SubscriptionScr',
+  quobPreferred: 'QUOBPreferredScr',
+  editMobileNum: 'EditMobileNumScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -42,6 +55,15 @@ export interface ScreenPages {
   appNotifications(): ReactNode;
   privacyPolicy(): ReactNode;
   termsConditions(): ReactNode;
+  setting(): ReactNode;
+  editProfile(): ReactNode;
+  editFullName(): ReactNode;
+  customerServices(): ReactNode;
+  /** The profile photo full-screen. */
+  imagePreview(imageUrl: string): ReactNode;
+  subscription(props: SubscriptionScrProps): ReactNode;
+  quobPreferred(): ReactNode;
+  editMobileNum(): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -108,6 +130,7 @@ function route(name: string, transition: Transition, page: (s: ScreenPages) => R
   const s = screens();
   const build = () => page(s);
   if (transition === 'slide') return new RightToLeftRoute(build, name);
+  if (transition === 'fade') return new FadeRoute(build, name);
   return new PageRoute(build, name, transition === 'none' ? 0 : undefined);
 }
 
@@ -128,4 +151,15 @@ export const routes = {
   privacyPolicy: (t: Transition = 'slide') => route(RouteNames.privacyPolicy, t, (s) => s.privacyPolicy()),
   termsConditions: (t: Transition = 'slide') =>
     route(RouteNames.termsConditions, t, (s) => s.termsConditions()),
+  setting: (t: Transition = 'slide') => route(RouteNames.setting, t, (s) => s.setting()),
+  editProfile: (t: Transition = 'slide') => route(RouteNames.editProfile, t, (s) => s.editProfile()),
+  editFullName: (t: Transition = 'slide') => route(RouteNames.editFullName, t, (s) => s.editFullName()),
+  customerServices: (t: Transition = 'slide') =>
+    route(RouteNames.customerServices, t, (s) => s.customerServices()),
+  imagePreview: (imageUrl: string, t: Transition = 'fade') =>
+    route(RouteNames.imagePreview, t, (s) => s.imagePreview(imageUrl)),
+  subscription: (props: SubscriptionScrProps, t: Transition = 'slide') =>
+    route(RouteNames.subscription, t, (s) => s.subscription(props)),
+  quobPreferred: (t: Transition = 'slide') => route(RouteNames.quobPreferred, t, (s) => s.quobPreferred()),
+  editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

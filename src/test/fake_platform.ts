@@ -2,6 +2,7 @@
 import { installPlatform, type Platform } from '../platform';
 import { createFakeBackKey } from '../platform/back_key';
 import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeCamera } from '../platform/camera';
 import { createFakeExternal } from '../platform/external';
 import { createFakeGeocoding } from '../platform/geocoding';
 import { createFakeImage } from '../platform/image';
@@ -40,6 +41,7 @@ export function fakePlatform(
     sms: createFakeSms(),
     image: createFakeImage(),
     external: createFakeExternal(),
+    camera: createFakeCamera(),
     textZoom: createFakeTextZoom(),
   } satisfies Platform;
   installPlatform(fakes);

@@ -48,7 +48,7 @@ export const Settings = {
   userSessionToken: new TextSetting('userSessionToken'),
   /** The driver's `_id`, compared with live events' user ids; "" after sign-out. `markSignedIn` / `clearSignedIn`. */
   userId: new TextSetting('userId'),
-  /** The driver's e-mail, never cleared; `markSignedIn`. */
+  /** The driver's e-mail; `markSignedIn`, emptied by the sign-outs that forget the driver. */
   userEmail: new TextSetting('userEmail'),
   /** First name; `markSignedIn`, the name edit. */
   userFname: new TextSetting('userFname'),
@@ -121,13 +121,31 @@ export function markSignedIn(user: UserData, countryCodeName: string, countryCod
 export interface ClearSignedInOptions {
   /** "session_id" emptied too. */
   session?: boolean;
+  /** The driver's identity too: e-mail, names and the mobile number's country (back to its default). */
+  identity?: boolean;
+  /** The running session's station keys emptied too. */
+  stationKeys?: boolean;
   /** "isAnnouncementShow" = "false". */
   hideAnnouncement?: boolean;
 }
 
+/** The running session's station keys, in their order. */
+export const STATION_SETTINGS = [
+  Settings.operatorName,
+  Settings.operatorCity,
+  Settings.chargingPortType,
+  Settings.chargingPowerType,
+  Settings.chargingPower,
+  Settings.chargingStationEndPoint,
+  Settings.chargingStationLABEL,
+  Settings.chargingConnectorID,
+  Settings.chargingConnectorLabel,
+] as const;
+
 /**
- * The settings every sign-out writes, in this order; names, e-mail, country and theme stay. A running
- * session that is kept is marked as the signed-out driver's, so no other driver takes it over.
+ * The settings every sign-out writes, in this order; the theme always stays, and names, e-mail and
+ * country stay unless the driver is forgotten. A running session that is kept is marked as the
+ * signed-out driver's, so no other driver takes it over.
  */
 export function clearSignedIn(o: ClearSignedInOptions = {}): void {
   const userId = Settings.userId.get();
@@ -137,4 +155,12 @@ export function clearSignedIn(o: ClearSignedInOptions = {}): void {
   void Settings.userSessionToken.set('');
   if (o.session) void Settings.sessionId.set('');
   if (o.hideAnnouncement) void Settings.isAnnouncementShow.set('false');
+  if (o.identity) {
+    void Settings.userEmail.set('');
+    void Settings.userFname.set('');
+    void Settings.userLname.set('');
+    void Settings.countryCodeName.set('MY');
+    void Settings.userCountryCode.set('+60');
+  }
+  if (o.stationKeys) for (const s of STATION_SETTINGS) void s.set('');
 }

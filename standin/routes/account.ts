@@ -5,8 +5,11 @@ import type { Otp, User } from '../model';
 import { notificationJson, paymentCardData, stripeUserData, userData } from '../render';
 import { CAPTCHA_TOKEN, isExpireTime, newId } from '../state';
 import { HttpError, badRequest, isMultipart } from '../wire';
+import { preferredPlan } from '../seed_members';
 
 const MIN_PASSWORD = 8;
+/** The largest profile photo taken: 5 MB. */
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
   const checkCaptcha = (token: string) => {
@@ -166,11 +169,13 @@ export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
     return ok(st, stripeUserData(user, baseOf(req)));
   });
 
-  app.put('/user/update', async (req) => {
+  app.put('/user/update', async (req, reply) => {
     const user = authed(st, req);
     if (isMultipart(req.body)) {
       const file = req.body.files.find((f) => f.field === 'user_profile');
       if (!file || file.data.length === 0) return refuse(st, 'Please choose a photo');
+      if (file.data.length > MAX_PHOTO_BYTES)
+        return reply.code(413).send(refuse(st, 'Image size is too large. Please upload upto 5 mb.'));
       const key = `${user._id}-${newId().slice(0, 8)}${extensionOf(file.filename)}`;
       st.profileImages.set(key, { type: imageType(file.filename, file.type), data: file.data });
       user.profile = `/uploads/${key}`;
@@ -315,14 +320,7 @@ export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
     const now = Date.now();
     user.QUOB_preferred_member = true;
     user.is_member = true;
-    user.quob = {
-      _id: newId(),
-      quob_preferred_id: st.quobPlan._id,
-      start_date: new Date(now).toISOString(),
-      expire_date: new Date(now + st.quobPlan.days * 24 * 3600_000).toISOString(),
-      membership_status: 'active',
-      auto_renewal: false,
-    };
+    user.quob = preferredPlan(newId(), st.quobPlan._id, now, st.quobPlan.days);
     // The new token carries the membership and keeps the old one's lifetime.
     const old = st.tokens.get(tokenOf(req) ?? '');
     const token = st.issueToken(user._id, 'Forever');

@@ -1,12 +1,420 @@
-import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { CustomTitleStyle } from '../../utils/widget_utility';
+// The Account tab: the driver's header by membership tier, the wallet's credit, the account menu,
+// account deletion, the footer and the installed version.
+import type { CSSProperties, ReactNode } from 'react';
+import { ApiClient } from '../../apiclient/api_client';
+import type { GetStripeUser } from '../../models/stripe_imp/get_stripe_user';
+import { hasAppProviders, readProvider, useProvider } from '../../provider/registry';
+import { DarkModeProvider } from '../../provider/dark_mode_provider';
+import { NotificationCountProvider } from '../../provider/notification_count_provider';
+import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
+import { UserDetailsProvider } from '../../provider/user_details_provider';
+import { WalletBalProvider } from '../../provider/wallet_bal_provider';
+import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
+import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { checkInternetConnection } from '../../utils/internet';
+import { readSessionToken } from '../conventions/requests';
+import { SignOutRoads, signOutAndReset } from '../conventions/sign_out';
+import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
+import { routes } from '../routes';
+import type { Route } from '../../toolkit/Navigator';
+import { NavigationService } from '../../toolkit/NavigationService';
+import { deleteUserAccountDialog, logoutDialog } from '../../utils/dialogs/confirmation_dialog';
+import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
+import type { DialogHandle } from '../../toolkit/dialogs';
+import { Colors, HexColor } from '../../utils/hexcolor';
+import { AppIcons } from '../../utils/icon_widget';
+import { showToast } from '../../utils/toast';
+import { Settings } from '../../utils/settings_keys';
+import { CustomTextStyle, Loader, SettingsTextWithIcon } from '../../utils/widget_utility';
+import { HEADER_LOOKS, capitalise, membershipTier, type Fill } from './account_tier';
+import { ProfilePhoto } from './profile_photo';
+import styles from './account_scr.module.css';
 
-/** The Account tab. */
-export function AccountScr() {
-  const ctx = useMediaQuery();
+/** The results with which the subscription and redeem-code screens ask for a reload. */
+export const RELOAD_RESULTS = new Set(['getWallet', 'Reload QUOB Preferred']);
+
+export class AccountScrState extends ScreenState {
+  userDetails: GetStripeUser | undefined;
+  fullName = '';
+  firstName = '';
+  profileImageUrl = '';
+  isUploadingPhoto = false;
+  walletBalance = 0;
+  isDeletingAccount = false;
+  isTitleBarOpaque = false;
+  pickedImageFile: Blob | undefined;
+  readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.accountTab);
+  readonly photo = new ProfilePhoto(this);
+  private deleteDialog: DialogHandle<boolean> | undefined;
+
+  override initState(): void {
+    this.addPostFrameCallback(() => {
+      if (hasAppProviders()) this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);
+    });
+    void this.getSetData();
+  }
+
+  override didChangeDependencies(): void {
+    this.onDependencies();
+  }
+
+  /** Runs after the tab bar has set its flags for this tap, so the tap on "Account" is seen. */
+  onDependencies = (): void => {
+    queueMicrotask(() => {
+      if (!this.mounted || !hasAppProviders()) return;
+      if (readProvider(TabSelectedIndexProvider).tabIndex !== 3 || !App.RELOAD_ACCOUNT_TAB) return;
+      App.RELOAD_ACCOUNT_TAB = false;
+      void this.getUserWallet();
+      void this.getuserDetails();
+    });
+  };
+
+  async getSetData(): Promise<void> {
+    const first = (await Settings.userFname.load()) ?? '';
+    const last = Settings.userLname.get() ?? '';
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.firstName = first;
+      this.fullName = `${first} ${last}`;
+    });
+    if (await checkInternetConnection()) void this.getuserDetails();
+  }
+
+  async getuserDetails(): Promise<void> {
+    const token = await readSessionToken();
+    if (token === '') return;
+    const reply = await new ApiClient().getUserDetails(token);
+    if (!this.mounted || !reply || reply.success !== true) return;
+    const data = reply.data;
+    this.setState(() => {
+      this.userDetails = reply;
+      if (data?.profile) this.profileImageUrl = data.profile;
+      this.firstName = data?.first_name ?? '';
+      this.fullName = `${capitalise(data?.first_name)} ${capitalise(data?.last_name)}`;
+    });
+    if (hasAppProviders()) {
+      const user = readProvider(UserDetailsProvider);
+      user.setIsMember(data?.is_member ?? false);
+      if (data?.QUOB_preferred_member != null) user.setIsQLUOBPreferred(data.QUOB_preferred_member);
+      // Assigned without a notification, as the name line reads them on the next redraw.
+      user.firstName = data?.first_name ?? '';
+      user.lastName = data?.last_name ?? '';
+    }
+    if (data?.is_member === true) void this.getMembershipBenefitsSession();
+  }
+
+  async getMembershipBenefitsSession(): Promise<void> {
+    const token = await readSessionToken();
+    let reply;
+    try {
+      reply = await new ApiClient().getMembershipBenefits(token, 'Session');
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    if (reply.success === true) {
+      if (!reply.data) return showToast('Membership session Discount value is not fetching');
+      const first = reply.data[0];
+      if (first && hasAppProviders()) readProvider(UserDetailsProvider).setDiscountedValue(first.value ?? 0);
+      return;
+    }
+    if (typeof reply.error === 'string' && reply.error !== '') return;
+    showToast(reply.errorCode ?? 'Membership session discount is not fetching');
+  }
+
+  async getUserWallet(): Promise<void> {
+    const token = await readSessionToken();
+    if (token === '') return signOutWithoutToken(TokenExpiry.walletFetch);
+    const reply = await new ApiClient().getWallet(token);
+    if (!reply || !this.mounted) return;
+    if (reply.success === true) {
+      const balance = reply.data?.balance ?? 0;
+      this.setState(() => (this.walletBalance = balance));
+      if (hasAppProviders()) readProvider(WalletBalProvider).notifyWalletBalance(balance);
+      return;
+    }
+    if (await logoutOnTokenExpire(reply, TokenExpiry.walletFetch)) return;
+    if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
+  }
+
+  onScroll(offset: number): void {
+    const opaque = offset >= 10;
+    if (opaque !== this.isTitleBarOpaque) this.setState(() => (this.isTitleBarOpaque = opaque));
+  }
+
+  /** Opens a page of the menu; a page that asks for it reloads the wallet and the user details. */
+  async open(route: Route): Promise<void> {
+    const result = await NavigationService.navigator().push(route);
+    if (typeof result !== 'string' || !RELOAD_RESULTS.has(result) || !this.mounted) return;
+    if (!(await checkInternetConnection())) return;
+    void this.getUserWallet();
+    void this.getuserDetails();
+  }
+
+  openSubscription = (): void => {
+    if (!this.userDetails) return;
+    const user = this.userDetails.data;
+    const flags = {
+      isMember: user?.is_member ?? false,
+      isQuobPreferred: user?.QUOB_preferred_member ?? false,
+    };
+    void this.open(routes.subscription(flags));
+  };
+
+  openRedeemCode = (): void => void this.open(routes.quobPreferred());
+
+  openNotifications = (): void => {
+    App.NOTIFICATION_TYPE = '';
+    App.NOTIFICATION_ID = '';
+    App.IS_NOTIFICATION_SCREEN_OPEN = false;
+    void this.open(routes.appNotifications());
+  };
+
+  openImagePreview = (): void => {
+    void NavigationService.navigator().push(routes.imagePreview(this.profileImageUrl));
+  };
+
+  // Sign-out and deletion.
+
+  logoutDialog = (): void => {
+    logoutDialog(() => signOutAndReset(SignOutRoads.own));
+  };
+
+  deleteUserAccountDialog = (): void => {
+    if (this.deleteDialog?.isOpen) return;
+    this.deleteDialog = deleteUserAccountDialog((handle) => this.deleteAccount(handle), {
+      onLeft: () => this.setState(() => (this.isDeletingAccount = false)),
+    });
+  };
+
+  /** The deletion road; the dialog stays open, with its buttons held, until the reply is in. */
+  async deleteAccount(handle: DialogHandle<boolean>): Promise<void> {
+    if (this.isDeletingAccount) return;
+    this.setState(() => (this.isDeletingAccount = true));
+    try {
+      const token = await readSessionToken();
+      const reply = token === '' ? undefined : await new ApiClient().deleteUser(token);
+      if (!reply) return showToast('Something went wrong');
+      if (reply.success !== true) {
+        if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
+        return;
+      }
+      handle.close(true);
+      await signOutAndReset({ ...SignOutRoads.accountDeletion, toast: reply.data ?? undefined });
+    } finally {
+      this.setState(() => (this.isDeletingAccount = false));
+    }
+  }
+}
+
+function fillStyle(fill: Fill): CSSProperties {
+  if ('colour' in fill) return { background: fill.colour };
+  return { backgroundImage: `url("${fill.image}")`, backgroundSize: 'cover', backgroundPosition: 'center' };
+}
+
+/** The menu in its order; an entry without a tap leads to a screen of another side, still to come. */
+const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) => void }[] = [
+  { text: 'Payment Method', icon: 'assets/icons/payment_method_icon_512.png' },
+  { text: 'Subscription', icon: 'assets/icons/subscription_icon.png', onTap: (s) => s.openSubscription() },
+  {
+    text: 'Settings',
+    icon: 'assets/icons/settings_icon_512.png',
+    onTap: (s) => void s.open(routes.setting()),
+  },
+  { text: 'Session History', icon: 'assets/icons/session_history_icon_512.png' },
+  {
+    text: 'Terms of Use',
+    icon: 'assets/icons/terms_of_use_icon_512.png',
+    onTap: (s) => void s.open(routes.termsConditions()),
+  },
+  {
+    text: 'Privacy Policy',
+    icon: 'assets/icons/privacy_policy_icon_512.png',
+    onTap: (s) => void s.open(routes.privacyPolicy()),
+  },
+  { text: 'Redeem Code', icon: 'assets/icons/redeem_code_icon.png', onTap: (s) => s.openRedeemCode() },
+  {
+    text: 'Customer Services',
+    icon: 'assets/icons/customer_services_icon_512.png',
+    onTap: (s) => void s.open(routes.customerServices()),
+  },
+  {
+    text: 'Change Password',
+    icon: 'assets/icons/privacy_policy_icon_512.png',
+    onTap: (s) => void s.open(routes.changePwd()),
+  },
+  { text: 'Logout', icon: 'assets/icons/logout_icon_512.png', onTap: (s) => s.logoutDialog() },
+];
+
+function Avatar({ state, ring }: { state: AccountScrState; ring: Fill }) {
+  const user = useProvider(UserDetailsProvider);
+  const letter = (user.firstName || state.firstName).charAt(0).toUpperCase();
+  let inner: ReactNode;
+  if (state.isUploadingPhoto) inner = <Loader />;
+  else if (state.profileImageUrl === '') inner = <span className={styles.letter}>{letter}</span>;
+  else
+    inner = (
+      <button
+        type="button"
+        className={styles.photoButton}
+        aria-label="Profile photo"
+        onClick={state.openImagePreview}
+      >
+        <img className={styles.photo} src={state.profileImageUrl} alt="" data-hero="imageHero" />
+      </button>
+    );
   return (
-    <div data-testid="AccountScr" style={{ padding: 24 }}>
-      {CustomTitleStyle(ctx, 'Account')}
+    <div className={styles.avatar} style={fillStyle(ring)} data-testid="account-avatar">
+      <div className={styles.avatarDisc}>{inner}</div>
+      <button
+        type="button"
+        className={styles.cameraButton}
+        aria-label="Change profile photo"
+        onClick={state.photo.openSheet}
+      >
+        <img src="assets/icons/camera_with_bg_icon.png" alt="" width={40} height={40} />
+      </button>
     </div>
+  );
+}
+
+export function AccountScr() {
+  const state = useScreenState(() => new AccountScrState(), {});
+  const ctx = useMediaQuery();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const user = useProvider(UserDetailsProvider);
+  const count = useProvider(NotificationCountProvider).totalNotificationCount;
+  const tier = membershipTier(state.userDetails?.data);
+  const look = HEADER_LOOKS[tier];
+  const name = user.firstName !== '' ? `${user.firstName} ${user.lastName}` : state.fullName;
+  const muted = dark ? HexColor('#ffffff') : HexColor('#868686');
+
+  return (
+    <TextScale factor={1}>
+      <div
+        className={styles.tab}
+        data-testid="AccountScr"
+        data-tier={tier}
+        style={{ background: dark ? '#303030' : '#ffffff' }}
+      >
+        <header
+          className={styles.titleBar}
+          data-opaque={state.isTitleBarOpaque}
+          style={{ background: state.isTitleBarOpaque ? '#353838' : 'transparent' }}
+        >
+          <span className={styles.titleSide} />
+          {CustomTextStyle(ctx, 'Account', null, 'AvenirNext-DemiBold', Colors.white, 1, 'center')}
+          <button
+            type="button"
+            className={styles.bell}
+            aria-label="Notifications"
+            onClick={state.openNotifications}
+          >
+            <img src="assets/icons/notification_alert_icon_2.png" alt="" width={28} height={28} />
+            {count >= 1 && (
+              <span className={styles.badge} data-testid="account-badge">
+                {count}
+              </span>
+            )}
+          </button>
+        </header>
+        <div
+          className={styles.scroll}
+          onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+          data-testid="account-scroll"
+        >
+          <div className={styles.header} style={fillStyle(look.background)} data-testid="account-header">
+            <div className={styles.headerRow}>
+              <Avatar state={state} ring={look.ring} />
+              <div className={styles.identity}>
+                {look.title && (
+                  <img
+                    src={look.title.image}
+                    alt=""
+                    style={{ width: look.title.width }}
+                    data-testid="tier-title"
+                  />
+                )}
+                <div style={{ height: look.titleGap }} />
+                {look.name && (
+                  <div style={{ paddingLeft: look.name.indent }} data-testid="account-name">
+                    {CustomTextStyle(
+                      ctx,
+                      name.toUpperCase(),
+                      ctx.width / 20,
+                      'AvenirNext-DemiBold',
+                      Colors.white,
+                      2,
+                    )}
+                  </div>
+                )}
+              </div>
+            </div>
+            <button
+              type="button"
+              className={styles.edit}
+              aria-label="Edit profile"
+              onClick={() => void state.open(routes.editProfile())}
+            >
+              <img src="assets/icons/edit_icon.png" alt="" width={30} height={30} />
+            </button>
+          </div>
+          <div className={styles.credit}>
+            <div className={styles.creditText}>
+              {CustomTextStyle(ctx, 'Available Credit', null, 'AvenirNext-DemiBold', HexColor('#f05a22'))}
+              <span data-testid="wallet-balance">
+                {CustomTextStyle(
+                  ctx,
+                  state.walletBalance.toFixed(2),
+                  ctx.width / 14,
+                  'AvenirNext-Bold',
+                  Colors.black,
+                )}
+              </span>
+            </div>
+            {/* The top-up sheets come with the payments side; the picture is in place for them. */}
+            <img src="assets/icons/top_up.png" alt="Top up" className={styles.topUp} width={100} />
+          </div>
+          <nav className={styles.menu}>
+            {MENU.map((entry) => (
+              <button
+                key={entry.text}
+                type="button"
+                className={styles.menuRow}
+                onClick={() => entry.onTap?.(state)}
+              >
+                {SettingsTextWithIcon(entry.icon, entry.text, ctx)}
+                {AppIcons(ctx, 'assets/icons/arrow.png', {
+                  color: HexColor('#f58e24'),
+                  width: 20,
+                  height: 20,
+                })}
+              </button>
+            ))}
+          </nav>
+          <button type="button" className={styles.delete} onClick={state.deleteUserAccountDialog}>
+            {AppIcons(ctx, 'assets/icons/delete_ac_icon_512.png', {
+              color: dark ? Colors.white : HexColor('#808080'),
+              width: ctx.width / 22,
+              height: ctx.width / 22,
+            })}
+            {CustomTextStyle(
+              ctx,
+              'Delete an account',
+              null,
+              'AvenirNext-Medium',
+              dark ? Colors.white : HexColor('#808080'),
+            )}
+          </button>
+          <div className={styles.footer}>
+            {CustomTextStyle(ctx, App.FOOTER_TEXT, null, null, muted, 2, 'center')}
+            <span data-testid="app-version">
+              {CustomTextStyle(ctx, `App Version: ${App.APP_VERSION}`, null, null, muted, 2, 'center')}
+            </span>
+          </div>
+        </div>
+      </div>
+    </TextScale>
   );
 }

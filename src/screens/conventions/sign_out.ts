@@ -7,6 +7,9 @@ import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
 import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
 import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
 import { SessionHistoryProvider } from '../../provider/session_history_provider';
+import { UserDetailsProvider } from '../../provider/user_details_provider';
+import { NotificationCountProvider } from '../../provider/notification_count_provider';
+import { ChargingProvider } from '../../provider/charging_provider';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { SharedPref } from '../../utils/sharedpref';
 import { clearSignedIn } from '../../utils/settings_keys';
@@ -31,6 +34,62 @@ export interface SignOutOptions {
   maintenanceOff?: boolean;
   /** "isAnnouncementShow" = "false". */
   hideAnnouncement?: boolean;
+  /** The driver forgotten: e-mail, names, country, the user and unread-count notifiers, the payment keys. */
+  identity?: boolean;
+  /** The running session forgotten: its station keys, its app-wide values and the charging flags. */
+  stationKeys?: boolean;
+}
+
+/** How long the push service may take to delete its token before the sign-out goes on without it. */
+export const PUSH_TOKEN_DELETE_MS = 3000;
+
+/** Deletes the push registration token; a failure, or no answer within the limit, only prints a line. */
+export async function deletePushTokenBestEffort(ms = PUSH_TOKEN_DELETE_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  try {
+    const outcome = await Promise.race([platform('push').deleteToken(), limit]);
+    if (outcome === 'late') debugPrint('push token deletion:- ', 'no answer in time');
+  } catch (e) {
+    // A push service that cannot be reached must not keep the driver signed in.
+    debugPrint('push token deletion failed:- ', String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function forgetDriver(): void {
+  App.NOTIFICATION_TYPE = '';
+  App.NOTIFICATION_ID = '';
+  App.WALLET_BALANCE = 0;
+  App.STRIPE_PUBLISHABLE_KEY = '';
+  App.STRIPE_SECRET_KEY = '';
+  withProvider(() => {
+    const user = readProvider(UserDetailsProvider);
+    user.setUserName('', '');
+    user.setIsMember(false);
+    user.setIsQLUOBPreferred(false);
+    user.setDiscountedValue(0);
+    readProvider(NotificationCountProvider).setTotalNotificationCount(0);
+  });
+}
+
+function forgetSession(): void {
+  App.SESSION_OPERATOR_NAME = '';
+  App.SESSION_OPERATOR_CITY = '';
+  App.SESSION_PORT_TYPE = '';
+  App.SESSION_POWER_TYPE = '';
+  App.SESSION_STATION_END_POINT = '';
+  App.SESSION_STATION_LABEL = '';
+  App.SESSION_CONNECTOR_ID = '';
+  App.SESSION_CONNECTOR_LABEL = '';
+  App.IS_SESSION_STARTING = false;
+  App.IS_SESSION_ACTIVE = false;
+  withProvider(() => {
+    const charging = readProvider(ChargingProvider);
+    charging.setChargingEnableDisable(false);
+    charging.setIsStartCharging(false);
+  });
 }
 
 function withProvider<T>(fn: () => T): T | undefined {
@@ -53,6 +112,8 @@ export async function clearSignInState(o: SignOutOptions = {}): Promise<void> {
   if (o.clearHistoryRows)
     withProvider(() => readProvider(SessionHistoryProvider).clearSessionHistoryDataList());
   if (o.maintenanceOff) withProvider(() => readProvider(MaintenanceModeProvider).setMaintenanceMode(false));
+  if (o.identity) forgetDriver();
+  if (o.stationKeys) forgetSession();
   if (!o.keepTab) withProvider(() => readProvider(TabSelectedIndexProvider).setTabIndex(0));
 }
 
@@ -78,14 +139,7 @@ export interface SignOutRoad extends SignOutOptions {
  * the toast, then the whole stack replaced, so that no dashboard, dialog or socket survives under it.
  */
 export async function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
-  if (road.deletePushToken) {
-    try {
-      await platform('push').deleteToken();
-    } catch (e) {
-      // A push service that cannot be reached must not keep the driver signed in.
-      debugPrint('push token deletion failed:- ', String(e));
-    }
-  }
+  if (road.deletePushToken) await deletePushTokenBestEffort();
   await clearSignInState(road);
   if (road.toast) {
     showToast(road.toast);
@@ -96,9 +150,11 @@ export async function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
 
 /** The sign-outs that are not token expiry. */
 export const SignOutRoads = {
-  /** The driver's own sign-out. */
+  /** The driver's own sign-out: the driver and the session are forgotten; the theme stays. */
   own: {
     session: true,
+    identity: true,
+    stationKeys: true,
     history: true,
     clearHistoryRows: true,
     deletePushToken: true,
@@ -106,7 +162,19 @@ export const SignOutRoads = {
     exit: 'splash',
   },
   /** After the account was deleted; the caller adds the server's text as `toast`. */
-  accountDeletion: { session: true, hideAnnouncement: true, exit: 'splash' },
+  accountDeletion: {
+    session: true,
+    hideAnnouncement: true,
+    deletePushToken: true,
+    identity: true,
+    stationKeys: true,
+    exit: 'splash',
+  },
+  /**
+   * The Account tab's sign-out on an expired token: the driver is forgotten, the running session is
+   * kept for the same driver signing straight back in.
+   */
+  accountExpired: { deletePushToken: true, identity: true, exit: 'splash' },
   /** The blocked-user card's button. */
   userBlocked: { session: true, flags: 'first', maintenanceOff: true, keepTab: true, exit: 'signIn' },
 } as const satisfies Record<string, SignOutRoad>;

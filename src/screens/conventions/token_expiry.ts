@@ -4,7 +4,7 @@
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import type { MaintenanceNotice } from '../../utils/dialogs/maintenance_mode_dialog';
 import { Settings } from '../../utils/settings_keys';
-import { signOutAndReset, type SignOutExit, type SignOutOptions } from './sign_out';
+import { SignOutRoads, signOutAndReset, type SignOutExit, type SignOutOptions } from './sign_out';
 
 export const TOKEN_EXPIRED = 'TOEKEN_EXPIRED';
 export const JWT_EXPIRED = 'jwt expired';
@@ -144,7 +144,16 @@ export const TokenExpiry = {
   addCard: { ...T, signOut: {}, toast: 'expired', exit: 'splash' },
   cardList: { ...T, signOut: {}, toast: 'expired', exit: 'signIn' },
   paymentMethodsUserDetails: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
-  walletFetch: { ...codeT, signOut: { deletePushToken: true }, toast: 'none', exit: 'splash' },
+  /** The Account tab's wallet: the tab's own sign-out on an expired token. */
+  walletFetch: { ...codeT, signOut: SignOutRoads.accountExpired, toast: 'none', exit: 'splash' },
+  /** The profile photo: its refusal carries the code in either field. */
+  profilePhoto: {
+    field: ['errorCode', 'error'],
+    jwt: true,
+    signOut: SignOutRoads.accountExpired,
+    toast: 'none',
+    exit: 'splash',
+  },
   walletTopUp: { ...T, signOut: { deletePushToken: true }, toast: 'error', exit: 'splash' },
   sessionStart: {
     field: ['error', 'errorCode'],

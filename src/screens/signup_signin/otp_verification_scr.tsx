@@ -48,6 +48,23 @@ export function otpFromConsent(text: string | undefined): string | undefined {
   return run?.length === OTP_LENGTH ? run : undefined;
 }
 
+/**
+ * Asks the system's one-time-code consent once for a screen, abandoned when the screen closes: the
+ * six-digit code it hands over, or undefined (refused, unsupported, or the screen has gone).
+ */
+export async function consentCode(screen: Pick<ScreenState, 'mounted' | 'own'>): Promise<string | undefined> {
+  const abort = new AbortController();
+  screen.own(() => abort.abort());
+  let text: string | undefined;
+  try {
+    text = await platform('sms').requestOneTimeCode(abort.signal);
+  } catch (e) {
+    debugPrint('one-time-code consent:- ', String(e));
+    return undefined;
+  }
+  return screen.mounted ? otpFromConsent(text) : undefined;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The pieces of the countdown line: "Resend OTP in ", the minutes when there are any, the seconds. */
@@ -103,20 +120,9 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
     this.setState(() => (this.codeController.text = code));
   }
 
-  /** The system's one-time-code consent, asked once; abandoned when the screen closes. */
   private async askConsent(): Promise<void> {
-    const abort = new AbortController();
-    this.own(() => abort.abort());
-    let text: string | undefined;
-    try {
-      text = await platform('sms').requestOneTimeCode(abort.signal);
-    } catch (e) {
-      debugPrint('one-time-code consent:- ', String(e));
-      return;
-    }
-    const code = otpFromConsent(text);
-    if (!this.mounted || code === undefined) return;
-    this.setState(() => (this.codeController.text = code));
+    const code = await consentCode(this);
+    if (code !== undefined) this.setState(() => (this.codeController.text = code));
   }
 
   /** A full code, typed or set by code, verifies at once. */
@@ -255,6 +261,8 @@ export interface OtpCodeInputProps {
   autoFocus?: boolean;
   /** Lets the browser or web view offer the code of an incoming SMS. */
   oneTimeCodeAutofill?: boolean;
+  /** Square bordered cells of 56 px (narrower where the screen is), digits 30 px high. */
+  square?: boolean;
 }
 
 /** Six cells over one numeric input; only digits, at most six. */
@@ -263,6 +271,7 @@ export function OtpCodeInput({
   focusNode,
   autoFocus = false,
   oneTimeCodeAutofill = true,
+  square = false,
 }: OtpCodeInputProps) {
   useListenable(controller);
   useListenable(focusNode);
@@ -270,19 +279,21 @@ export function OtpCodeInput({
   const input = useRef<HTMLInputElement | null>(null);
   const text = controller.text;
   const active = focusNode.hasFocus ? Math.min(text.length, OTP_LENGTH - 1) : -1;
-  const cell = Math.min(48, (ctx.width - 40 - 5 * 10) / OTP_LENGTH);
+  const cell = square
+    ? Math.min(56, (ctx.width - 40 - 5 * 8) / OTP_LENGTH)
+    : Math.min(48, (ctx.width - 40 - 5 * 10) / OTP_LENGTH);
   return (
     <div className={styles.code} onClick={() => input.current?.focus()}>
-      <div className={styles.cells} aria-hidden="true">
+      <div className={`${styles.cells} ${square ? styles.cellsSquare : ''}`} aria-hidden="true">
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <span
             key={i}
-            className={`${styles.cell} ${i === active ? styles.cellActive : ''}`}
+            className={`${styles.cell} ${square || i === active ? styles.cellActive : ''}`}
             style={{
               width: cell,
-              height: cell * 1.15,
+              height: square ? cell : cell * 1.15,
               ...appFont('AvenirNext-Bold'),
-              fontSize: TextSize23(ctx) * 1.4,
+              fontSize: square ? 30 : TextSize23(ctx) * 1.4,
             }}
           >
             {text[i] ?? ''}

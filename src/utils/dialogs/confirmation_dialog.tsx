@@ -81,6 +81,10 @@ export interface ConfirmationDialogOptions {
   closeOnRight?: boolean;
   /** The right label while `onRight` runs (with `closeOnRight` false). */
   busyLabel?: string;
+  /** Lines of the message shown before it is cut; default 3. */
+  messageMaxLines?: number;
+  /** While `onRight` runs, "NO" and the back key are ignored too. */
+  holdWhileBusy?: boolean;
   /** The black card with two orange buttons. */
   variant?: 'standard' | 'black';
   /** Follows the phone's text scale instead of fixing it at 1.0. */
@@ -99,16 +103,23 @@ function buttonStyle(fill: 'white' | 'orange'): CSSProperties {
 function ConfirmationCard({
   o,
   handle,
+  held,
 }: {
   o: ConfirmationDialogOptions;
   handle: DialogHandle<boolean>;
+  held: { busy: boolean };
 }): ReactElement {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const setBusy = (b: boolean) => {
+    held.busy = b;
+    setBusyState(b);
+  };
   const black = o.variant === 'black';
 
   const left = () => {
+    if (busy && o.holdWhileBusy) return;
     o.onLeft?.();
     handle.close(false);
   };
@@ -141,7 +152,7 @@ function ConfirmationCard({
       )}
       {black
         ? CustomTextStyle(ctx, o.message, TextSize20(ctx), 'AvenirNext-Medium', Colors.white, 3)
-        : CustomTextStyle(ctx, o.message, null, 'AvenirNext-Medium', null, 3)}
+        : CustomTextStyle(ctx, o.message, null, 'AvenirNext-Medium', null, o.messageMaxLines ?? 3)}
       <div style={{ height: 20 }} />
       <div className={styles.buttons}>
         <button
@@ -183,10 +194,13 @@ function ConfirmationCard({
  * closes it (result true) and then runs. The barrier ignores taps; the back key closes it like "NO".
  */
 export function confirmationDialog(o: ConfirmationDialogOptions): DialogHandle<boolean> {
-  return showGeneralDialog<boolean>((handle) => <ConfirmationCard o={o} handle={handle} />, {
+  const held = { busy: false };
+  const handle = showGeneralDialog<boolean>((h) => <ConfirmationCard o={o} handle={h} held={held} />, {
     name: 'ConfirmationDialog',
     navigator: o.navigator,
   });
+  if (o.holdWhileBusy) handle.route.addWillPop(() => !(held.busy && o.holdWhileBusy));
+  return handle;
 }
 
 export const LOGOUT_DIALOG = {
@@ -230,6 +244,9 @@ export function deleteUserAccountDialog(
     ...DELETE_ACCOUNT_DIALOG,
     ...extra,
     closeOnRight: false,
+    holdWhileBusy: true,
+    // The whole warning is read before an account is deleted.
+    messageMaxLines: 12,
     systemTextScale: true,
     onRight: onDelete,
   });

@@ -10,3 +10,15 @@ export class ThemeManager extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+let appManager: ThemeManager | undefined;
+/** The app-wide theme manager that drives the app's theme. */
+export function appThemeManager(): ThemeManager {
+  appManager ??= new ThemeManager();
+  return appManager;
+}
+
+/** Applies the theme app-wide at once; works without a mounted root. */
+export function setAppDarkMode(isDark: boolean): void {
+  appThemeManager().toggleTheme(isDark);
+}
