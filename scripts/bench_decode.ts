@@ -2,6 +2,7 @@
 // Replies are taken from the stand-in and their rows repeated to the sizes below.
 import { startStandin } from '../standin/main';
 import { fromJson } from '../src/models/json';
+import { loadZod } from '../src/models/zod';
 import { GetLocations } from '../src/models/discover/get_locations';
 import { ChargingStations } from '../src/models/discover/charging_stations';
 
@@ -29,7 +30,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function measure(label: string, text: string, decode: (json: unknown) => unknown): void {
+function measure(label: string, text: string, decode: (json: unknown) => unknown, goal: number): void {
   const parse: number[] = [];
   const full: number[] = [];
   for (let i = 0; i < RUNS + 5; i++) {
@@ -49,10 +50,11 @@ function measure(label: string, text: string, decode: (json: unknown) => unknown
   const d = median(full);
   const kib = (text.length / 1024).toFixed(0);
   console.log(
-    `${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (target <= 3x)`,
+    `${label.padEnd(34)} ${kib.padStart(6)} KiB  parse ${p.toFixed(2).padStart(7)} ms  decode ${d.toFixed(2).padStart(7)} ms  decode/parse ${(d / p).toFixed(2)}x (goal <= ${goal}x: ${d / p <= goal ? 'meets it' : 'MISSES it'})`,
   );
 }
 
+await loadZod();
 const standin = await startStandin({ port: 0 });
 try {
   const base = `${standin.url.replace(/\/$/, '')}/v3.2/`;
@@ -76,8 +78,13 @@ try {
     body: new URLSearchParams({ locationId: firstId }).toString(),
   });
   console.log(`decoding benchmark, median of ${RUNS} runs`);
-  measure(`GetLocations x${LOCATIONS}`, grow(locations, LOCATIONS), (j) => fromJson(GetLocations, j));
-  measure(`ChargingStations x${STATIONS}`, grow(stations, STATIONS), (j) => fromJson(ChargingStations, j));
+  measure(`GetLocations x${LOCATIONS}`, grow(locations, LOCATIONS), (j) => fromJson(GetLocations, j), 3);
+  measure(
+    `ChargingStations x${STATIONS}`,
+    grow(stations, STATIONS),
+    (j) => fromJson(ChargingStations, j),
+    1.5,
+  );
 } finally {
   await standin.close();
 }

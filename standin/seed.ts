@@ -10,6 +10,7 @@ import type {
   Transaction,
   User,
 } from './model';
+import { driverRecord } from './driver';
 import { preferredDriver } from './seed_members';
 import { leavingDriver } from './seed_leaving';
 import { withSeededLocations } from './seed_discover';
@@ -82,7 +83,7 @@ export function seed(now: number = Date.now()): SeedData {
   const ids = SEED_IDS;
 
   const users: User[] = [
-    {
+    driverRecord({
       _id: ids.driver,
       ev_user_id: 'EVU-0001',
       first_name: 'Daniel',
@@ -91,24 +92,15 @@ export function seed(now: number = Date.now()): SeedData {
       phone_number: SEED_CREDENTIALS.phone_number,
       country_code: SEED_CREDENTIALS.country_code,
       password: SEED_CREDENTIALS.password,
-      verified: true,
-      active: true,
-      role: 'user',
-      device_token: '',
-      profile: null,
       u_referral_code: 'DANTAN01',
       u_alphanumeric_ref_code: 'DANTAN01',
       total_referral: 2,
       totalBonus: '10',
       is_member: true,
-      QUOB_preferred_member: false,
-      quob: null,
       stripe_user_id: ids.customer,
-      selected_card_id: null,
-      expireTime: '1Month',
       createdAt: created,
-    },
-    {
+    }),
+    driverRecord({
       _id: ids.otherDriver,
       ev_user_id: 'EVU-0002',
       first_name: 'Aisha',
@@ -117,23 +109,10 @@ export function seed(now: number = Date.now()): SeedData {
       phone_number: 198765432,
       country_code: '+60',
       password: 'Another1!',
-      verified: true,
-      active: true,
-      role: 'user',
-      device_token: '',
-      profile: null,
       u_referral_code: 'AISHA001',
       u_alphanumeric_ref_code: 'AISHA001',
-      total_referral: 0,
-      totalBonus: '0',
-      is_member: false,
-      QUOB_preferred_member: false,
-      quob: null,
-      stripe_user_id: null,
-      selected_card_id: null,
-      expireTime: '1Month',
       createdAt: created,
-    },
+    }),
   ];
   users.push(preferredDriver({ driver: oid(1, 9), plan: oid(14, 1), quobPlan: oid(13, 1) }, now, created));
   users.push(leavingDriver(oid(1, 12), created));

@@ -1,4 +1,5 @@
 // A driver with no session running, whose account the deletion journey removes.
+import { driverRecord } from './driver';
 import type { User } from './model';
 
 export const LEAVING_CREDENTIALS = {
@@ -8,7 +9,7 @@ export const LEAVING_CREDENTIALS = {
 } as const;
 
 export function leavingDriver(id: string, created: string): User {
-  return {
+  return driverRecord({
     _id: id,
     ev_user_id: 'EVU-0012',
     first_name: 'Ravi',
@@ -17,21 +18,8 @@ export function leavingDriver(id: string, created: string): User {
     phone_number: LEAVING_CREDENTIALS.phone_number,
     country_code: LEAVING_CREDENTIALS.country_code,
     password: LEAVING_CREDENTIALS.password,
-    verified: true,
-    active: true,
-    role: 'user',
-    device_token: '',
-    profile: null,
     u_referral_code: 'RAVIKU01',
     u_alphanumeric_ref_code: 'RAVIKU01',
-    total_referral: 0,
-    totalBonus: '0',
-    is_member: false,
-    QUOB_preferred_member: false,
-    quob: null,
-    stripe_user_id: null,
-    selected_card_id: null,
-    expireTime: '1Month',
     createdAt: created,
-  };
+  });
 }

@@ -1,5 +1,6 @@
 // The membership tiers beside the seed's two drivers (a member and a standard one): a driver who
 // already holds the partner bank's preferred plan.
+import { driverRecord } from './driver';
 import type { QuobPlan, User } from './model';
 
 const DAY = 24 * 3600_000;
@@ -36,7 +37,7 @@ export interface PreferredIds {
 }
 
 export function preferredDriver(ids: PreferredIds, now: number, created: string): User {
-  return {
+  return driverRecord({
     _id: ids.driver,
     ev_user_id: 'EVU-0009',
     first_name: 'Mei',
@@ -45,21 +46,11 @@ export function preferredDriver(ids: PreferredIds, now: number, created: string)
     phone_number: PREFERRED_CREDENTIALS.phone_number,
     country_code: PREFERRED_CREDENTIALS.country_code,
     password: PREFERRED_CREDENTIALS.password,
-    verified: true,
-    active: true,
-    role: 'user',
-    device_token: '',
-    profile: null,
     u_referral_code: 'MEILIM01',
     u_alphanumeric_ref_code: 'MEILIM01',
-    total_referral: 0,
-    totalBonus: '0',
     is_member: true,
     QUOB_preferred_member: true,
     quob: preferredPlan(ids.plan, ids.quobPlan, now - 30 * DAY, 365),
-    stripe_user_id: null,
-    selected_card_id: null,
-    expireTime: '1Month',
     createdAt: created,
-  };
+  });
 }

@@ -1,5 +1,4 @@
 // The pictures of the notifications, subscription and redeem-code pages.
-import { PNG } from 'pngjs';
 import {
   Canvas,
   circle,
@@ -14,34 +13,16 @@ import {
   segment,
   subtract,
   union,
-  type Point,
   type Rgb,
   type Sdf,
 } from './raster';
+import { AMBER, GOLD, GOLD_DEEP, GREY, ORANGE, WHITE, png, starPoints } from './picture';
 
-const ORANGE = rgb('#eb5b20');
-const AMBER = rgb('#f58e24');
-const WHITE = rgb('#ffffff');
-const GOLD = rgb('#f2c14e');
-const GOLD_DEEP = rgb('#b7862b');
 const CREAM = rgb('#fbeedb');
 
-function toPng(c: Canvas): Buffer {
-  const img = new PNG({ width: c.width, height: c.height });
-  img.data = Buffer.from(c.rgba());
-  return PNG.sync.write(img);
-}
-
-/** Points of a five-pointed star. */
-function star(cx: number, cy: number, outer: number, inner: number): Sdf {
-  const pts: Point[] = [];
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return polygon(pts);
-}
+/** A five-pointed star. */
+const star = (cx: number, cy: number, outer: number, inner: number): Sdf =>
+  polygon(starPoints(cx, cy, outer, inner));
 
 const bell: Sdf = union(
   intersect(circle(50, 46, 26), (_x, y) => y - 46),
@@ -56,7 +37,7 @@ function emptyNotification(): Buffer {
   const size = 400;
   const s = size / 100;
   const gradient = (_x: number, y: number): Rgb => mix(AMBER, ORANGE, Math.min(1, y / size));
-  return toPng(
+  return png(
     new Canvas(size, size)
       .fill(place(circle(50, 50, 46), s), CREAM)
       .fill(place(bell, s * 0.8, 10 * s, 8 * s), gradient)
@@ -71,9 +52,7 @@ function crossIcon(): Buffer {
   const size = 128;
   const s = size / 100;
   const cross = union(segment([32, 32], [68, 68], 10), segment([68, 32], [32, 68], 10));
-  return toPng(
-    new Canvas(size, size).fill(place(circle(50, 50, 48), s), rgb('#5a5a5a')).fill(place(cross, s), WHITE),
-  );
+  return png(new Canvas(size, size).fill(place(circle(50, 50, 48), s), GREY).fill(place(cross, s), WHITE));
 }
 
 /** The plan card's background: deep teal to night blue, with gold glows. */
@@ -82,7 +61,7 @@ function planBackground(): Buffer {
   const h = 300;
   const from = rgb('#0f3d4a');
   const to = rgb('#0b1a26');
-  return toPng(
+  return png(
     new Canvas(w, h)
       .background((x, y) => mix(from, to, Math.min(1, (x / w + y / h) / 2)))
       .fill(circle(w - 80, 40, 220), GOLD, 0.16)
@@ -103,7 +82,7 @@ function redeemTicket(): Buffer {
     segment([68, 56], [68, 62], 3),
     segment([68, 70], [68, 72], 3),
   );
-  return toPng(
+  return png(
     new Canvas(size, size)
       .fill(place(ticket, s), gradient)
       .fill(place(perforation, s), WHITE, 0.8)
@@ -145,7 +124,7 @@ function subscriptionMedal(): Buffer {
       [84, 90],
     ]),
   );
-  return toPng(
+  return png(
     new Canvas(size, size)
       .fill(place(ribbon, s), ORANGE)
       .fill(place(circle(50, 42, 36), s), gold)
@@ -182,7 +161,7 @@ function benefitsIcon(): Buffer {
     ],
     8,
   );
-  return toPng(new Canvas(size, size).fill(place(gift, s), ORANGE).fill(place(check, s), WHITE));
+  return png(new Canvas(size, size).fill(place(gift, s), ORANGE).fill(place(check, s), WHITE));
 }
 
 export const MEMBERSHIP_ASSETS: Record<string, () => Buffer> = {

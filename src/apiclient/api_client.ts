@@ -1,6 +1,6 @@
 // The one client of the backend's REST interface and of the payment provider's: one operation per
 // request, each described declaratively and run by the frame. Holds nothing; make one per request.
-import type { z } from 'zod';
+import type { z } from '../models/zod';
 import { Config } from '../config';
 import { fromJsonOrThrow, type JsonMap } from '../models/json';
 import { SignInSignUp } from '../models/sigin_signup/sign_in_sign_up';

@@ -6,6 +6,7 @@ import { debugPrint, isSecretKey, maskWhileRunning } from '../utils/debug';
 import { showToast } from '../utils/toast';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { writeJson, type JsonOut } from './json_writer';
+import { loadZod } from '../models/zod';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -336,6 +337,8 @@ async function exchange<R>(
     if (text !== undefined) showToast(text);
   }
   if (!isJsonMap(json)) throw new ApiError('reply is not a JSON object');
+  // the records' schema library, fetched on the first reply
+  await loadZod();
   return op.decode(json);
 }
 

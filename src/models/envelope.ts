@@ -1,5 +1,5 @@
 // Pieces shared by the reply envelopes.
-import { z } from 'zod';
+import { z } from './zod';
 
 /**
  * The optional `error` of a reply: a text, or an object whose `message` is the text (some non-200

@@ -2,7 +2,8 @@
 // optional ones take missing or null as absent and still fail on a wrong type; whole numbers are cut
 // toward zero; unknown keys are ignored. Decode through fromJson: it drops null keys first, which is
 // how null comes to mean absent.
-import { z } from 'zod';
+import { z } from './zod';
+import { built } from './lazy_schema';
 
 const absent = <T extends z.ZodType>(t: T) => t.optional();
 /** Cut toward zero, and never -0. */
@@ -12,12 +13,12 @@ export const str = () => z.string();
 export const optStr = () => absent(z.string());
 export const bool = () => z.boolean();
 export const optBool = () => absent(z.boolean());
-export const int = () => z.number().transform(truncate);
-export const optInt = () => absent(z.number().transform(truncate));
+export const int = () => z.number().overwrite(truncate);
+export const optInt = () => absent(z.number().overwrite(truncate));
 export const real = () => z.number();
 export const optReal = () => absent(z.number());
-export const list = <T extends z.ZodType>(el: T) => z.array(el);
-export const optList = <T extends z.ZodType>(el: T) => absent(z.array(el));
+export const list = <T extends z.ZodType>(el: T) => z.array(built(el));
+export const optList = <T extends z.ZodType>(el: T) => absent(z.array(built(el)));
 export const optRec = <T extends z.ZodType>(rec: T) => absent(rec);
 /** A value of any JSON type, kept as it stands. */
 export const anyJson = () => z.unknown();

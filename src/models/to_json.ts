@@ -1,5 +1,5 @@
 // Writing a record back as a JSON object with every declared key, an absent value as null.
-import type { z } from 'zod';
+import type { z } from './zod';
 import type { JsonMap } from './json';
 
 /** Writers of nested values (records, lists of records), keyed by field. */

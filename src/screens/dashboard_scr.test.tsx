@@ -11,6 +11,7 @@ import { MaintenanceModeProvider } from '../provider/maintenance_mode_provider';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
 import { ChargingProvider } from '../provider/charging_provider';
 import { DashboardScr } from './dashboard_scr';
+import { prefetchScreens } from './routes';
 
 // The Account tab has requests and toasts of its own; these tests are of the dashboard's.
 vi.mock('./bottom_navigation_bar_screens/account_scr', () => ({
@@ -39,6 +40,8 @@ async function mountDashboard(
     .spyOn(ApiClient.prototype, 'getNotificationCount')
     .mockResolvedValue(o.count ?? { success: true, data: { count: 0 } });
   vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue(o.setting ?? { success: false });
+  // the tabs' code, as the splash fetches it ahead
+  await prefetchScreens('dashboard');
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
   nav.push(new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />));

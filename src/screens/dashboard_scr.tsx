@@ -25,10 +25,7 @@ import { BottomNavigationIcons } from '../utils/icon_widget';
 import { HexColor } from '../utils/hexcolor';
 import { LocalNotificationService } from '../pushnotification/services/local_notification_service';
 import { registerPushListeners } from '../pushnotification/push_listeners';
-import { DiscoverScr } from './bottom_navigation_bar_screens/discover_scr';
-import { ChargingSrc } from './bottom_navigation_bar_screens/charging_src';
-import { ChargerIdSrc } from './bottom_navigation_bar_screens/charger_id_src';
-import { AccountScr } from './bottom_navigation_bar_screens/account_scr';
+import { dashboardTab, prefetchAfterStart } from './routes';
 import styles from './dashboard_scr.module.css';
 
 export const APP_ID = 'com.zapcove.plus';
@@ -68,12 +65,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   /** The start-up requests; none drives a loader. */
   readonly requests = new RequestConventions(this);
   /** The four tabs, made once and kept alive with the dashboard. */
-  readonly tabs: ReactNode[] = [
-    <DiscoverScr key="map" />,
-    <ChargingSrc key="charging" />,
-    <ChargerIdSrc key="chargerid" />,
-    <AccountScr key="account" />,
-  ];
+  readonly tabs: ReactNode[] = TABS.map((_, i) => dashboardTab(i));
 
   override initState(): void {
     this.setState(() => (this._selectedIndex = this.props.selectedIndex));
@@ -88,6 +80,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
     void this.checkInternetConnection();
     void this._requestPermissions();
     void LocalNotificationService.initialize(this);
+    prefetchAfterStart(this, 'appNotifications');
     if (!App.IS_PUSH_LISTENERS_SET) {
       this.setState(() => (App.IS_PUSH_LISTENERS_SET = true));
       registerPushListeners();

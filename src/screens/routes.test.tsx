@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Route } from '../toolkit/Navigator';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
-import { installScreens, routes, type ScreenPages } from './routes';
+import { installScreens, routes, type ScreenPages, type ScreenParts } from './routes';
 import { appScreens } from './app_screens';
 
 const otp = {
@@ -14,7 +14,7 @@ const otp = {
 };
 
 /** A table whose pages say which screen they are and with what. */
-const fake = new Proxy({} as ScreenPages, {
+const fake = new Proxy({} as ScreenPages & ScreenParts, {
   get: (_t, key: string) => (arg?: unknown) => `${key} ${JSON.stringify(arg ?? null)}`,
 });
 

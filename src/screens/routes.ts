@@ -3,9 +3,11 @@
 // `app_screens.tsx`), so the table imports no screen and no import runs in a circle.
 import type { ReactNode } from 'react';
 import type { Route } from '../toolkit/Navigator';
+import type { ScreenState } from '../toolkit/ScreenState';
 import { PageRoute } from '../toolkit/routes';
 import { RightToLeftRoute } from '../utils/custom_page_root/right_to_left_route';
 import { FadeRoute } from '../utils/custom_page_root/fade_route';
+import { loadZod } from '../models/zod';
 import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
@@ -64,14 +66,62 @@ export interface ScreenPages {
   editMobileNum(): ReactNode;
 }
 
-let pages: ScreenPages | undefined;
+/** The names of the screens the table opens. */
+export type ScreenName = keyof ScreenPages;
+
+/** What the table holds besides the pages: the dashboard's tabs, and fetching screens ahead. */
+export interface ScreenParts {
+  /** The dashboard's tab 0 Map, 1 Charging, 2 Charger ID or 3 Account. */
+  dashboardTab(index: number): ReactNode;
+  /** Fetches the code of a screen (the dashboard: its tabs) before it opens; true once it is in. */
+  prefetch(name: ScreenName): Promise<boolean>;
+}
+
+let pages: (ScreenPages & ScreenParts) | undefined;
 
 /** Fills the table in; the app's start (and the test setup) calls it once. */
-export function installScreens(p: ScreenPages): void {
+export function installScreens(p: ScreenPages & ScreenParts): void {
   pages = p;
 }
 
-function screens(): ScreenPages {
+/** The dashboard's tab at `index`, its code fetched when first shown. */
+export function dashboardTab(index: number): ReactNode {
+  return screens().dashboardTab(index);
+}
+
+/**
+ * Fetches the code of the screens that may open next, while the current one runs, so that none
+ * opens on an empty frame, and the schema library their replies are decoded with. Resolves true
+ * once all are in; never rejects.
+ */
+export async function prefetchScreens(...names: ScreenName[]): Promise<boolean> {
+  if (!pages) return false;
+  const p = pages;
+  const schemas = loadZod().then(
+    () => true,
+    () => false,
+  );
+  const done = await Promise.all([schemas, ...names.map((n) => p.prefetch(n))]);
+  return done.every(Boolean);
+}
+
+/** How long a screen has shown before the screens it may open are fetched, so its own first frames go first. */
+export const PREFETCH_AFTER_MS = 300;
+
+/**
+ * Fetches the screens a screen may open, a moment after its first frame has been drawn; its state
+ * owns the timer.
+ */
+export function prefetchAfterStart(
+  state: Pick<ScreenState, 'addPostFrameCallback' | 'timer'>,
+  ...names: ScreenName[]
+): void {
+  state.addPostFrameCallback(() =>
+    requestAnimationFrame(() => state.timer(PREFETCH_AFTER_MS, () => void prefetchScreens(...names))),
+  );
+}
+
+function screens(): ScreenPages & ScreenParts {
   if (!pages) throw new Error('the route table is not filled in (installScreens)');
   return pages;
 }

@@ -3,7 +3,7 @@ import { NavigationService } from '../toolkit/NavigationService';
 import { SharedPref } from '../utils/sharedpref';
 import { hasSignInWithoutToken, isSignedIn } from '../utils/settings_keys';
 import { clearSignInState } from './conventions/sign_out';
-import { routes } from './routes';
+import { prefetchAfterStart, routes } from './routes';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
 export const SPLASH_MS = 3000;
@@ -26,6 +26,7 @@ export class SplashScreenState extends ScreenState {
     if (hasSignInWithoutToken()) await clearSignInState();
     if (!this.mounted) return;
     const signedIn = isSignedIn();
+    prefetchAfterStart(this, signedIn ? 'dashboard' : 'signIn');
     // Owned by the state: a splash that is gone before it fires navigates nowhere.
     this.timer(SPLASH_MS, () => {
       const nav = NavigationService.navigator();

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from '../models/zod';
 import { fromJson, isJsonMap } from '../models/json';
 
 /** A table row: name, record, reply JSON, and the part of the record expected (or 'fails'). */

@@ -3,7 +3,7 @@
 // Each variant comes as JSON text, with its twin: the same text without those two keys, which a
 // decoder that reads own declared keys only must decode alike.
 import fc from 'fast-check';
-import type { z } from 'zod';
+import type { z } from '../models/zod';
 
 /** The run's size and seed: a short fixed run by default, a long one through the environment. */
 export const propertyRun = {

@@ -3,6 +3,10 @@ import { cleanup } from '@testing-library/react';
 import { resetPlatform } from '../platform';
 import { SharedPref } from '../utils/sharedpref';
 
+// The records' schema library, which the app fetches before its first decoding; loaded before the
+// test file, whose own top level may build schemas.
+await (await import('../models/zod')).loadZod();
+
 // Filled in as at the app's start. Imported here, after the test file's module mocks are in place,
 // so a test that replaces a screen module gets its stand-in from the table too.
 beforeEach(async () => {

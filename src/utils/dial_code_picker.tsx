@@ -1,11 +1,13 @@
 // The country dialling-code picker of the forms that ask for a mobile number.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
 import { useProvider } from '../provider/registry';
 import { DarkModeProvider } from '../provider/dark_mode_provider';
 import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
 import { showDialog } from '../toolkit/dialogs';
 import { appFont, TextSize23 } from './widget_utility';
+import { debugPrint } from './debug';
+import { showToast } from './toast';
+import { NO_INTERNET_MESSAGE } from './internet';
 import styles from './dial_code_picker.module.css';
 
 export interface CountryCode {
@@ -20,25 +22,49 @@ export interface CountryCode {
 /** The favourites of every form: Malaysia, named by its dial code and by its ISO code. */
 export const FAVOURITE_COUNTRIES: readonly string[] = ['+60', 'MY'];
 
-let cached: readonly CountryCode[] | undefined;
+/** The country the forms start with, known without loading the list. */
+export const DEFAULT_COUNTRY: CountryCode = { name: 'Malaysia', code: 'MY', dialCode: '+60' };
 
-/** Every country the phone-number metadata knows, sorted by English name. */
-export function allCountries(): readonly CountryCode[] {
-  if (cached) return cached;
-  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
-  cached = getCountries()
-    .map((code) => ({ code, name: names.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}` }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  return cached;
+let loaded: readonly CountryCode[] | undefined;
+let loading: Promise<readonly CountryCode[]> | undefined;
+
+/** The full list, loaded once; a failed load is tried again by the next call. */
+export function loadCountries(): Promise<readonly CountryCode[]> {
+  loading ??= import('./country_list')
+    .then((m) => (loaded = m.countryList()))
+    .catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+  return loading;
 }
 
-export function countryByIso(code: string): CountryCode | undefined {
-  const iso = code.trim().toUpperCase();
-  return allCountries().find((c) => c.code === iso);
+const isoKey = (code: string): string => code.trim().toUpperCase();
+
+/** The country of an ISO code when it can be told without loading the list. */
+function countryNow(code: string): CountryCode | undefined {
+  const iso = isoKey(code);
+  return (loaded ?? [DEFAULT_COUNTRY]).find((c) => c.code === iso);
+}
+
+/** The country of an ISO code; undefined for a code the list does not know, or when it cannot load. */
+export async function countryByIso(code: string): Promise<CountryCode | undefined> {
+  const now = countryNow(code);
+  if (now || loaded) return now;
+  try {
+    const iso = isoKey(code);
+    return (await loadCountries()).find((c) => c.code === iso);
+  } catch (e) {
+    debugPrint('country list failed to load:- ', String(e));
+    return undefined;
+  }
 }
 
 /** The favourites (matched by dial code or ISO code, each country once) followed by all countries. */
-export function favouritesFirst(favourites: readonly string[], countries = allCountries()): CountryCode[] {
+export function favouritesFirst(
+  favourites: readonly string[],
+  countries: readonly CountryCode[],
+): CountryCode[] {
   const picked: CountryCode[] = [];
   for (const f of favourites) {
     const key = f.trim().toUpperCase();
@@ -49,7 +75,7 @@ export function favouritesFirst(favourites: readonly string[], countries = allCo
 }
 
 /** Countries whose name, ISO code or dial code holds the query (case-insensitive). */
-export function searchCountries(query: string, countries = allCountries()): CountryCode[] {
+export function searchCountries(query: string, countries: readonly CountryCode[]): CountryCode[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...countries];
   return countries.filter(
@@ -77,30 +103,62 @@ export function DialCodePicker({
   onChanged,
   textStyle,
 }: DialCodePickerProps) {
-  const [selected, setSelected] = useState<CountryCode | undefined>(() => countryByIso(initialSelection));
+  const [selected, setSelected] = useState<CountryCode | undefined>(() => countryNow(initialSelection));
   const reported = useRef<string | null>(null);
+  const asked = useRef(0);
+  const opening = useRef(false);
+  const mounted = useRef(true);
   const latest = useRef({ onInit, onChanged });
   latest.current = { onInit, onChanged };
 
   useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     if (reported.current === initialSelection) return;
     reported.current = initialSelection;
-    const country = countryByIso(initialSelection);
-    if (!country) return;
-    setSelected(country);
-    latest.current.onInit?.(country);
+    // only the latest preselection is applied, however the lookups finish
+    const n = ++asked.current;
+    const apply = (country: CountryCode | undefined) => {
+      if (!country || n !== asked.current || !mounted.current) return;
+      setSelected(country);
+      latest.current.onInit?.(country);
+    };
+    const now = countryNow(initialSelection);
+    if (now) apply(now);
+    else void countryByIso(initialSelection).then(apply);
   }, [initialSelection]);
 
   const open = () => {
-    const handle = showDialog<CountryCode>(
-      (h) => <CountryListDialog favourites={favorite} onClose={(c) => h.close(c)} />,
-      { name: 'DialCodePickerDialog', barrierColor: 'rgba(0,0,0,0.54)', transitionMs: 200 },
-    );
-    void handle.closed.then((country) => {
-      if (!country) return;
-      setSelected(country);
-      latest.current.onChanged(country);
-    });
+    if (opening.current) return;
+    opening.current = true;
+    loadCountries()
+      .then(
+        (countries) => {
+          if (!mounted.current) return;
+          const handle = showDialog<CountryCode>(
+            (h) => (
+              <CountryListDialog countries={countries} favourites={favorite} onClose={(c) => h.close(c)} />
+            ),
+            { name: 'DialCodePickerDialog', barrierColor: 'rgba(0,0,0,0.54)', transitionMs: 200 },
+          );
+          void handle.closed.then((country) => {
+            if (!country || !mounted.current) return;
+            asked.current++;
+            setSelected(country);
+            latest.current.onChanged(country);
+          });
+        },
+        (e: unknown) => {
+          debugPrint('country list failed to load:- ', String(e));
+          showToast(NO_INTERNET_MESSAGE);
+        },
+      )
+      .finally(() => (opening.current = false));
   };
 
   return (
@@ -126,18 +184,18 @@ export function DialCodePicker({
   );
 }
 
-function CountryListDialog({
-  favourites,
-  onClose,
-}: {
+interface CountryListProps {
+  countries: readonly CountryCode[];
   favourites: readonly string[];
   onClose: (c?: CountryCode) => void;
-}) {
+}
+
+function CountryListDialog({ countries, favourites, onClose }: CountryListProps) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const [query, setQuery] = useState('');
-  const favs = useMemo(() => favouritesFirst(favourites), [favourites]);
-  const found = useMemo(() => searchCountries(query), [query]);
+  const favs = useMemo(() => favouritesFirst(favourites, countries), [favourites, countries]);
+  const found = useMemo(() => searchCountries(query, countries), [query, countries]);
   const rowStyle: CSSProperties = { ...appFont('AvenirNext-Regular'), fontSize: TextSize23(ctx) };
 
   const row = (c: CountryCode, key: string) => (

@@ -236,7 +236,7 @@ export class CountryDetection {
       return;
     }
     // A code the picker does not know would name a country beside another one's dial code.
-    const country = code ? countryByIso(code) : undefined;
+    const country = code ? await countryByIso(code) : undefined;
     if (!this.alive() || !country || this.pickedByHand) return;
     this.host.applyDetectedCountry(country.code);
   }

@@ -1,6 +1,7 @@
 // Users, sign-up and password flows, in-app notifications and memberships.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authed, baseOf, jsonBody, ok, param, refuse, refuseWith, type Ctx } from '../http';
+import { driverRecord } from '../driver';
 import type { Otp, User } from '../model';
 import { notificationJson, paymentCardData, stripeUserData, userData } from '../render';
 import { CAPTCHA_TOKEN, isExpireTime, newId } from '../state';
@@ -330,7 +331,7 @@ export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
 
   function newUser(phone: number): User {
     const n = st.users.length + 1;
-    return {
+    return driverRecord({
       _id: newId(),
       ev_user_id: `EVU-${String(n).padStart(4, '0')}`,
       first_name: '',
@@ -340,22 +341,10 @@ export function accountRoutes(app: FastifyInstance, { st }: Ctx): void {
       country_code: '',
       password: null,
       verified: false,
-      active: true,
-      role: 'user',
-      device_token: '',
-      profile: null,
       u_referral_code: `ZAP${newId().slice(0, 5).toUpperCase()}`,
       u_alphanumeric_ref_code: `ZAP${newId().slice(0, 5).toUpperCase()}`,
-      total_referral: 0,
-      totalBonus: '0',
-      is_member: false,
-      QUOB_preferred_member: false,
-      quob: null,
-      stripe_user_id: null,
-      selected_card_id: null,
-      expireTime: '1Month',
       createdAt: new Date().toISOString(),
-    };
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // The live channel's events and the decoding of their payloads. Each payload is a JSON text: it is
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
-import { z } from 'zod';
+import { z } from '../../models/zod';
+import { lazyObject } from '../../models/lazy_schema';
 import { optBool, optStr, withoutNulls } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';
 import { ConnectorsList } from '../../models/discover/connectors_list';
@@ -42,11 +43,11 @@ export const LiveEvent = {
 export type LiveEvent = (typeof LiveEvent)[keyof typeof LiveEvent];
 
 /** The parsed "userBlocked" payload: the three keys its handler reads ("sucess" is the wire spelling). */
-export const UserBlockedPayload = z.object({
+export const UserBlockedPayload = lazyObject(() => ({
   user_id: optStr(),
   sucess: optBool(),
   message: optStr(),
-});
+}));
 export type UserBlockedPayload = z.output<typeof UserBlockedPayload>;
 
 /** A session event's payload whose ended session is known. */

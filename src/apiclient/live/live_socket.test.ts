@@ -8,16 +8,32 @@ import type { Socket } from 'socket.io-client';
 const config = vi.hoisted(() => ({ Config: { serverUrl: 'http://127.0.0.1:9/' } }));
 vi.mock('../../config/config', () => config);
 
-import { createLiveSocket } from './live_socket';
+import { createLiveSocket, type LiveSocket } from './live_socket';
 import { LiveEvent, decodeMaintanaceMode } from './live_events';
 
-const opened: Socket[] = [];
+const opened: LiveSocket[] = [];
 let server: Server | undefined;
 
-function open(): Socket {
+function open(): LiveSocket {
   const s = createLiveSocket();
   opened.push(s);
   return s;
+}
+
+async function client(s: LiveSocket): Promise<Socket> {
+  const c = await s.ready;
+  if (!c) throw new Error('the client did not load');
+  return c;
+}
+
+/** A server at Config.serverUrl; `seen` is its first connection. */
+async function listen(): Promise<{ seen: Promise<ServerSocket> }> {
+  const http = createServer();
+  server = new Server(http);
+  const seen = new Promise<ServerSocket>((resolve) => server!.on('connection', resolve));
+  await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
+  config.Config.serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+  return { seen };
 }
 
 afterEach(async () => {
@@ -27,8 +43,8 @@ afterEach(async () => {
 });
 
 describe('createLiveSocket', () => {
-  it('waits for connect(), speaks WebSocket only and keeps the default reconnection', () => {
-    const s = open();
+  it('waits for connect(), speaks WebSocket only and keeps the default reconnection', async () => {
+    const s = await client(open());
     const m = s.io;
     expect(s.connected).toBe(false);
     expect(m.opts.transports).toEqual(['websocket']);
@@ -45,17 +61,13 @@ describe('createLiveSocket', () => {
     expect([m.randomizationFactor(), m.timeout()]).toEqual([0.5, 20000]);
   });
 
-  it('gives every call its own connection', () => {
-    expect(open().io).not.toBe(open().io);
+  it('gives every call its own connection', async () => {
+    expect((await client(open())).io).not.toBe((await client(open())).io);
   });
 
   it('connects to the server root over WebSocket, without identity, and receives a JSON text event', async () => {
-    const http = createServer();
-    server = new Server(http);
-    const seen = new Promise<ServerSocket>((resolve) => server!.on('connection', resolve));
-    await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
-    config.Config.serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
-
+    const { seen } = await listen();
+    // handlers and connect() given before the client has loaded
     const s = open();
     const got = new Promise<unknown>((resolve) => s.on(LiveEvent.maintanaceMode, resolve));
     s.connect();
@@ -69,5 +81,35 @@ describe('createLiveSocket', () => {
 
     peer.emit('maintanaceMode', JSON.stringify({ active: false, title: 'Back' }));
     expect(decodeMaintanaceMode(await got)).toEqual({ active: false, title: 'Back' });
+  });
+
+  it('never connects when closed before the client has loaded', async () => {
+    const { seen } = await listen();
+    let connections = 0;
+    void seen.then(() => connections++);
+    const s = open().connect().close();
+    expect(await s.ready).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([connections, s.connected]).toEqual([0, false]);
+  });
+});
+
+describe('a client that fails to load', () => {
+  it('leaves the connection unopened and is loaded again by the next one', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('socket.io-client', async (actual) => {
+      if (fail) throw new Error('chunk offline');
+      return actual();
+    });
+    const live = await import('./live_socket');
+    const first = live.createLiveSocket().connect();
+    expect(await first.ready).toBeUndefined();
+    expect(first.connected).toBe(false);
+    fail = false;
+    const second = live.createLiveSocket();
+    opened.push(second);
+    expect(await second.ready).toBeDefined();
+    vi.doUnmock('socket.io-client');
   });
 });

@@ -1,7 +1,6 @@
 // A screen's own live connection: the connect print, the screen's handlers in order, then connect.
-import type { Socket } from 'socket.io-client';
 import { debugPrint } from '../../utils/debug';
-import { createLiveSocket } from './live_socket';
+import { createLiveSocket, type LiveSocket } from './live_socket';
 import type { LiveEvent } from './live_events';
 
 /** Handlers by event name, registered in the order given. */
@@ -24,7 +23,7 @@ export function webSocket(
   screen: { readonly shown: boolean },
   handlers: LiveHandlers,
   o: WebSocketOptions = {},
-): Socket {
+): LiveSocket {
   const socket = createLiveSocket();
   const label = o.connectLabel ?? CONNECT_LABEL;
   socket.on('connect', () => debugPrint(label));

@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, list, optReal, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ConnectorsList, connectorsListToJson } from './connectors_list';
 import { LocData, locDataToJson } from './loc_data';
 
 /** One charging station with its connectors. */
-export const ChargingStationDataList = z.object({
+export const ChargingStationDataList = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),
@@ -24,7 +25,7 @@ export const ChargingStationDataList = z.object({
   location: optRec(LocData),
   label: optStr(),
   benefit: optReal(),
-});
+}));
 export type ChargingStationDataList = z.output<typeof ChargingStationDataList>;
 
 export const chargingStationDataListToJson = (r: ChargingStationDataList) =>

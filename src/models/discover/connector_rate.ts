@@ -1,10 +1,11 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { list, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { PriceComponentsList, priceComponentsListToJson } from './price_components_list';
 
 /** A tariff of a connector. */
-export const ConnectorRate = z.object({
+export const ConnectorRate = lazyObject(() => ({
   _id: str(),
   connectoer_id: optStr(),
   ev_rate_id: optStr(),
@@ -15,7 +16,7 @@ export const ConnectorRate = z.object({
   minimum_amount: real(),
   createdAt: optStr(),
   updatedAt: optStr(),
-});
+}));
 export type ConnectorRate = z.output<typeof ConnectorRate>;
 
 export const connectorRateToJson = (r: ConnectorRate) =>

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { optList, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { LocationAddress, locationAddressToJson } from './location_address';
@@ -6,7 +7,7 @@ import { LocDistance, locDistanceToJson } from './loc_distance';
 import { LocImages, locImagesToJson } from './loc_images';
 
 /** One charging location; "lat", "lng" and "active" arrive as texts. */
-export const LocData = z.object({
+export const LocData = lazyObject(() => ({
   _id: str(),
   ev_location_id: optStr(),
   active: optStr(),
@@ -18,7 +19,7 @@ export const LocData = z.object({
   address: optRec(LocationAddress),
   loc_distance: optRec(LocDistance),
   images: optList(LocImages),
-});
+}));
 export type LocData = z.output<typeof LocData>;
 
 export const locDataToJson = (r: LocData) =>

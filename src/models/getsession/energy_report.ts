@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { optList, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingActivity, chargingActivityToJson } from '../discover/charging_activity';
@@ -8,7 +9,7 @@ import { Power, powerToJson } from './power';
 import { StateOfCharge, stateOfChargeToJson } from './state_of_charge';
 
 /** One meter reading of a session; "charging_activity" missing or null reads as an empty list. */
-export const EnergyReport = z.object({
+export const EnergyReport = lazyObject(() => ({
   current: optRec(Current),
   power: optRec(Power),
   energy_meter: optRec(EnergyMeter),
@@ -17,7 +18,7 @@ export const EnergyReport = z.object({
   createdAt: optStr(),
   updatedAt: optStr(),
   charging_activity: optList(ChargingActivity).transform((l) => l ?? []),
-});
+}));
 export type EnergyReport = z.output<typeof EnergyReport>;
 
 export const energyReportToJson = (r: EnergyReport) =>

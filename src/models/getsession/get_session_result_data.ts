@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { list, optBool, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ChargingActivity, chargingActivityToJson } from '../discover/charging_activity';
@@ -8,7 +9,7 @@ import { SessionCost, sessionCostToJson } from './session_cost';
 import { StartSessionConfigurations, startSessionConfigurationsToJson } from './start_session_configurations';
 
 /** One charging session as the backend reports it, in replies and live events. */
-export const GetSessionResultData = z.object({
+export const GetSessionResultData = lazyObject(() => ({
   _id: str(),
   ev_session_id: optStr(),
   user_id: optStr(),
@@ -25,7 +26,7 @@ export const GetSessionResultData = z.object({
   energy_report: optRec(EnergyReport),
   metrics: optRec(Metrics),
   rate: optStr(),
-});
+}));
 export type GetSessionResultData = z.output<typeof GetSessionResultData>;
 
 /** Writers of the nested parts, shared by the records built on the session's keys. */

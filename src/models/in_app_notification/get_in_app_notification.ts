@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject, lazySchema } from '../lazy_schema';
 import { bool, optBool, optList, optRec, optStr, str } from '../json';
 import { dataRequiredOnSuccess, errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** One in-app notification. */
-export const GetInAppNotificationData = z.object({
+export const GetInAppNotificationData = lazyObject(() => ({
   _id: str(),
   title: optStr(),
   description: optStr(),
@@ -19,19 +20,21 @@ export const GetInAppNotificationData = z.object({
   desc: optStr(),
   // The date-group label, filled in by the notifications screen; empty until then.
   currentMonth: optStr().transform((v) => v ?? ''),
-});
+}));
 export type GetInAppNotificationData = z.output<typeof GetInAppNotificationData>;
 
 /** The reply of the notification list; a failure reply may come without its list. */
-export const GetInAppNotification = z
-  .object({
-    success: bool(),
-    data: optList(GetInAppNotificationData),
-    maintenancemode: optRec(MaintenanceMode),
-    error: errorText(),
-    errorCode: optStr(),
-  })
-  .superRefine(dataRequiredOnSuccess);
+export const GetInAppNotification = lazySchema(() =>
+  z
+    .object({
+      success: bool(),
+      data: optList(GetInAppNotificationData),
+      maintenancemode: optRec(MaintenanceMode),
+      error: errorText(),
+      errorCode: optStr(),
+    })
+    .superRefine(dataRequiredOnSuccess),
+);
 export type GetInAppNotification = z.output<typeof GetInAppNotification>;
 
 export const getInAppNotificationDataToJson = (r: GetInAppNotificationData) =>

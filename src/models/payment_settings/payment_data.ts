@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optRec, optStr } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { NextAction, nextActionToJson } from './next_action';
 import { PaymentMethodDetails, paymentMethodDetailsToJson } from './payment_method_details';
 
 /** A payment at the provider; "next_action" is present when the bank asks for 3-D Secure. */
-export const PaymentData = z.object({
+export const PaymentData = lazyObject(() => ({
   transaction_id: optStr(),
   amount: optReal(),
   currency: optStr(),
@@ -13,7 +14,7 @@ export const PaymentData = z.object({
   next_action: optRec(NextAction),
   client_secret: optStr(),
   payment_method: optStr(),
-});
+}));
 export type PaymentData = z.output<typeof PaymentData>;
 
 export const paymentDataToJson = (r: PaymentData) =>

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, list, optBool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -10,7 +11,7 @@ import {
 } from './quob_preferred_membership_details';
 
 /** The driver's partner-bank plan. */
-export const QuobPreferredData = z.object({
+export const QuobPreferredData = lazyObject(() => ({
   _id: optStr(),
   quob_preferred_id: optStr(),
   user_id: optStr(),
@@ -20,17 +21,17 @@ export const QuobPreferredData = z.object({
   auto_renewal: optBool(),
   descriptions: list(QuobPreferredDescriptions),
   membership_details: optRec(QuobPreferredMembershipDetails),
-});
+}));
 export type QuobPreferredData = z.output<typeof QuobPreferredData>;
 
 /** The reply of the partner-bank plan request. */
-export const GetQuobPreferred = z.object({
+export const GetQuobPreferred = lazyObject(() => ({
   success: bool(),
   data: optRec(QuobPreferredData),
   maintenancemode: optRec(MaintenanceMode),
   error: errorText(),
   errorCode: optStr(),
-});
+}));
 export type GetQuobPreferred = z.output<typeof GetQuobPreferred>;
 
 export const quobPreferredDataToJson = (r: QuobPreferredData) =>

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject, lazySchema } from '../lazy_schema';
 import { list, optBool, optList, optReal, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode } from '../maintenance_mode/maintenance_mode';
@@ -13,25 +14,27 @@ import {
 import { SessionHistoryTransactions, sessionHistoryTransactionsToJson } from './session_history_transactions';
 
 /** One past or running session: the session's keys without "payment", then its station and payments. */
-export const SessionHistoryData = GetSessionResultData.omit({ payment: true }).extend({
-  energy_report: optRec(EnergyReport),
-  chargingstaion: optRec(SessionHistoryChargingStation),
-  transactions: list(SessionHistoryTransactions),
-  feedback: optBool().transform((v) => v ?? false),
-  parkingCharges: optReal(),
-  membership_benefit: optRec(MembershipBenefit),
-  paid_amount: optReal(),
-});
+export const SessionHistoryData = lazySchema(() =>
+  GetSessionResultData.omit({ payment: true }).extend({
+    energy_report: optRec(EnergyReport),
+    chargingstaion: optRec(SessionHistoryChargingStation),
+    transactions: list(SessionHistoryTransactions),
+    feedback: optBool().transform((v) => v ?? false),
+    parkingCharges: optReal(),
+    membership_benefit: optRec(MembershipBenefit),
+    paid_amount: optReal(),
+  }),
+);
 export type SessionHistoryData = z.output<typeof SessionHistoryData>;
 
 /** A page of the session history; the one reply where "success" is optional. */
-export const SessionHistory = z.object({
+export const SessionHistory = lazyObject(() => ({
   success: optBool(),
   data: optList(SessionHistoryData),
   error: errorText(),
   errorCode: optStr(),
   maintenancemode: optRec(Maintenancemode),
-});
+}));
 export type SessionHistory = z.output<typeof SessionHistory>;
 
 export const sessionHistoryDataToJson = (r: SessionHistoryData) =>

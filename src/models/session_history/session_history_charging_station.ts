@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { ConnectorsList, connectorsListToJson } from '../discover/connectors_list';
 import { LocData, locDataToJson } from '../discover/loc_data';
 
 /** The station of a past or running session, with its location and the connector used. */
-export const SessionHistoryChargingStation = z.object({
+export const SessionHistoryChargingStation = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),
@@ -23,7 +24,7 @@ export const SessionHistoryChargingStation = z.object({
   location: optRec(LocData),
   connector: optRec(ConnectorsList),
   label: optStr(),
-});
+}));
 export type SessionHistoryChargingStation = z.output<typeof SessionHistoryChargingStation>;
 
 export const sessionHistoryChargingStationToJson = (r: SessionHistoryChargingStation) =>

@@ -1,10 +1,11 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { optReal, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { PaymentMethodDetails, paymentMethodDetailsToJson } from '../payment_settings/payment_method_details';
 
 /** One payment of a session. */
-export const SessionHistoryTransactions = z.object({
+export const SessionHistoryTransactions = lazyObject(() => ({
   _id: str(),
   transaction_id: optStr(),
   amount: optReal(),
@@ -14,7 +15,7 @@ export const SessionHistoryTransactions = z.object({
   payment_method: optStr(),
   status: optStr(),
   user_id: optStr(),
-});
+}));
 export type SessionHistoryTransactions = z.output<typeof SessionHistoryTransactions>;
 
 export const sessionHistoryTransactionsToJson = (r: SessionHistoryTransactions) =>

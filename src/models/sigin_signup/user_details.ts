@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, optInt, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { Maintenancemode, maintenancemodeToJson } from '../maintenance_mode/maintenance_mode';
 import { toJsonWithNulls } from '../to_json';
 
 /** The signed-in user; also the user of the profile-photo upload reply. */
-export const UserData = z.object({
+export const UserData = lazyObject(() => ({
   _id: optStr(),
   ev_user_id: optStr(),
   first_name: optStr(),
@@ -16,16 +17,16 @@ export const UserData = z.object({
   role: optStr(),
   token: optStr(),
   profile: optStr(),
-});
+}));
 export type UserData = z.output<typeof UserData>;
 
 /** The reply of sign-in, first password and mobile-number change. */
-export const UserDetails = z.object({
+export const UserDetails = lazyObject(() => ({
   success: bool(),
   data: optRec(UserData),
   error: errorText(),
   maintenancemode: optRec(Maintenancemode),
-});
+}));
 export type UserDetails = z.output<typeof UserDetails>;
 
 export const userDataToJson = (r: UserData) => toJsonWithNulls(UserData, r);

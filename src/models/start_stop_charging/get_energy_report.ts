@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject, lazySchema } from '../lazy_schema';
 import { bool, list, optList, optRec } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { EnergyReport, energyReportToJson } from '../getsession/energy_report';
@@ -9,17 +10,19 @@ import {
 } from '../session_history/session_history_charging_station';
 
 /** A session's energy report: the session's keys without "payment", every meter reading, the station. */
-export const GetEnergyReportData = GetSessionResultData.omit({ payment: true }).extend({
-  energy_report: optList(EnergyReport),
-  chargingstaion: optRec(SessionHistoryChargingStation),
-});
+export const GetEnergyReportData = lazySchema(() =>
+  GetSessionResultData.omit({ payment: true }).extend({
+    energy_report: optList(EnergyReport),
+    chargingstaion: optRec(SessionHistoryChargingStation),
+  }),
+);
 export type GetEnergyReportData = z.output<typeof GetEnergyReportData>;
 
 /** The reply of the energy report; it has no error keys. */
-export const GetEnergyReport = z.object({
+export const GetEnergyReport = lazyObject(() => ({
   success: bool(),
   data: list(GetEnergyReportData),
-});
+}));
 export type GetEnergyReport = z.output<typeof GetEnergyReport>;
 
 export const getEnergyReportDataToJson = (r: GetEnergyReportData) =>

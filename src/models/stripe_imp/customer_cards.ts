@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, int, list, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
@@ -6,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
  * One of a customer's cards at the payment provider. "country", "cvc_check" and "fingerprint" come
  * as null for some cards, so they are optional: such a card must not void the whole list.
  */
-export const CustomerCardsData = z.object({
+export const CustomerCardsData = lazyObject(() => ({
   id: str(),
   object: str(),
   address_city: optStr(),
@@ -27,16 +28,16 @@ export const CustomerCardsData = z.object({
   last4: optStr(),
   name: optStr(),
   tokenization_method: optStr(),
-});
+}));
 export type CustomerCardsData = z.output<typeof CustomerCardsData>;
 
 /** A customer's cards, as the provider lists them. */
-export const CustomerCards = z.object({
+export const CustomerCards = lazyObject(() => ({
   object: optStr(),
   data: list(CustomerCardsData),
   has_more: bool(),
   url: optStr(),
-});
+}));
 export type CustomerCards = z.output<typeof CustomerCards>;
 
 export const customerCardsDataToJson = (r: CustomerCardsData) => toJsonWithNulls(CustomerCardsData, r);

@@ -1,10 +1,11 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, int, optInt, optRec, optStr, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 import { CustomerCards, customerCardsToJson } from './customer_cards';
 
 /** One customer at the payment provider. */
-export const CustomerData = z.object({
+export const CustomerData = lazyObject(() => ({
   id: str(),
   object: str(),
   account_balance: optInt(),
@@ -20,7 +21,7 @@ export const CustomerData = z.object({
   email: str(),
   invoice_prefix: optStr(),
   livemode: bool(),
-});
+}));
 export type CustomerData = z.output<typeof CustomerData>;
 
 export const customerDataToJson = (r: CustomerData) =>

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, optBool, optInt, optList, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode, maintenanceModeToJson } from '../maintenance_mode/maintenance_mode';
@@ -6,7 +7,7 @@ import { toJsonWithNulls } from '../to_json';
 import { CardId, cardIdToJson } from './card_id';
 
 /** The user's full record as the backend keeps it. */
-export const StripeUserData = z.object({
+export const StripeUserData = lazyObject(() => ({
   _id: optStr(),
   ev_user_id: optStr(),
   first_name: optStr(),
@@ -26,17 +27,17 @@ export const StripeUserData = z.object({
   totalBonus: optStr(),
   u_alphanumeric_ref_code: optStr(),
   QUOB_preferred_member: optBool(),
-});
+}));
 export type StripeUserData = z.output<typeof StripeUserData>;
 
 /** The reply of the user-details request. */
-export const GetStripeUser = z.object({
+export const GetStripeUser = lazyObject(() => ({
   success: bool(),
   data: optRec(StripeUserData),
   error: errorText(),
   errorCode: optStr(),
   maintenancemode: optRec(MaintenanceMode),
-});
+}));
 export type GetStripeUser = z.output<typeof GetStripeUser>;
 
 export const stripeUserDataToJson = (r: StripeUserData) =>

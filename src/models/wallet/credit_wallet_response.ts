@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, optRec, optStr } from '../json';
 import { errorText } from '../envelope';
 import { MaintenanceMode } from '../maintenance_mode/maintenance_mode';
@@ -7,20 +8,20 @@ import { WalletData, walletDataToJson } from './wallet_data';
 import { WalletPaymentData, walletPaymentDataToJson } from './wallet_payment_data';
 
 /** The result of a top-up: the wallet afterwards and the payment. */
-export const WalletCreditData = z.object({
+export const WalletCreditData = lazyObject(() => ({
   wallet: optRec(WalletData),
   payment_data: optRec(WalletPaymentData),
-});
+}));
 export type WalletCreditData = z.output<typeof WalletCreditData>;
 
 /** The reply of a top-up. */
-export const CreditWalletResponse = z.object({
+export const CreditWalletResponse = lazyObject(() => ({
   success: bool(),
   data: optRec(WalletCreditData),
   maintenancemode: optRec(MaintenanceMode),
   error: errorText(),
   errorCode: optStr(),
-});
+}));
 export type CreditWalletResponse = z.output<typeof CreditWalletResponse>;
 
 export const walletCreditDataToJson = (r: WalletCreditData) =>

@@ -1,9 +1,10 @@
-import { z } from 'zod';
+import { z } from '../zod';
+import { lazyObject } from '../lazy_schema';
 import { bool, optReal, optStr, real, str } from '../json';
 import { toJsonWithNulls } from '../to_json';
 
 /** A station as the station events carry it, without its connectors or location. */
-export const UpdateChargingStation = z.object({
+export const UpdateChargingStation = lazyObject(() => ({
   _id: str(),
   location_id: str(),
   ev_charging_station_id: str(),
@@ -20,7 +21,7 @@ export const UpdateChargingStation = z.object({
   connection_url: optStr(),
   label: optStr(),
   benefit: optReal(),
-});
+}));
 export type UpdateChargingStation = z.output<typeof UpdateChargingStation>;
 
 export const updateChargingStationToJson = (r: UpdateChargingStation) =>

@@ -7,9 +7,7 @@ import { PageRoute } from '../../toolkit/routes';
 import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
 import { CustomerServicesScr, telAddress } from './customer_services_scr';
 
-vi.mock('../../apiclient/live/live_socket', () => ({
-  createLiveSocket: () => ({ on: () => undefined, connect: () => undefined, disconnect: () => undefined }),
-}));
+vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 
 afterEach(unmountStack);
 

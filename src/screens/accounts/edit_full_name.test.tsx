@@ -8,13 +8,8 @@ import { resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { mountStack, probeRoute, settle, unmountStack } from '../../utils/testing/app_stack';
 import { EditFullName } from './edit_full_name';
 
-vi.mock('../../apiclient/live/live_socket', () => ({
-  createLiveSocket: () => ({ on: () => undefined, connect: () => undefined, disconnect: () => undefined }),
-}));
-vi.mock('../splash_screen', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SplashScreen: () => <Probe label="splash" /> };
-});
+vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
+vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
 
 afterEach(() => {
   unmountStack();

@@ -27,7 +27,7 @@ import {
   TextSize23,
 } from '../../utils/widget_utility';
 import { capitalise } from '../bottom_navigation_bar_screens/account_tier';
-import { AccountPage } from './account_page';
+import { AccountPage, AccountPageCentre } from './account_page';
 import styles from './edit_full_name.module.css';
 
 export class EditFullNameState extends ScreenState {
@@ -154,11 +154,11 @@ export function EditFullName() {
   let body;
   if (!state.isOnline)
     body = (
-      <div className={styles.centre}>
+      <AccountPageCentre>
         {CustomTitleStyle(ctx, 'No Internet Connection.', null, null, null, 2, 'center')}
-      </div>
+      </AccountPageCentre>
     );
-  else if (state.isFetchingUser) body = <div className={styles.centre}>{LoaderwithText(ctx)}</div>;
+  else if (state.isFetchingUser) body = <AccountPageCentre>{LoaderwithText(ctx)}</AccountPageCentre>;
   else
     body = (
       <>

@@ -186,7 +186,7 @@ describe('EditMobileNumScr: the code step', () => {
   it('a country picked and left unconfirmed is not stored', async () => {
     const t = await open();
     await act(async () => void fireEvent.click(screen.getByTestId('dial-code-picker')));
-    fireEvent.change(screen.getByLabelText('Search country'), { target: { value: 'Singapore' } });
+    fireEvent.change(await screen.findByLabelText('Search country'), { target: { value: 'Singapore' } });
     await act(async () => void fireEvent.click(screen.getByText('Singapore')));
     await flush(250);
     expect(screen.getByTestId('country-code-name').textContent).toBe('SG');

@@ -114,7 +114,8 @@ export class EditMobileNumScrState extends ScreenState {
   async sharedPrefInit(): Promise<void> {
     const name = await Settings.countryCodeName.load();
     if (!this.mounted || !name) return;
-    const dial = Settings.userCountryCode.get() || countryByIso(name)?.dialCode || '+60';
+    const dial = Settings.userCountryCode.get() || (await countryByIso(name))?.dialCode || '+60';
+    if (!this.mounted) return;
     this.setState(() => {
       this.selectedCountryCodeName = name;
       this.selectedCountryCode = dial;

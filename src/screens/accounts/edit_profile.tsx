@@ -7,7 +7,7 @@ import { webSocket } from '../../apiclient/live/web_socket';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { AppIcons } from '../../utils/icon_widget';
 import { CustomTextStyle, TextSize23 } from '../../utils/widget_utility';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import { AccountPage } from './account_page';
 import styles from './edit_profile.module.css';
 
@@ -16,6 +16,7 @@ export class EditProfileState extends ScreenState {
 
   override initState(): void {
     this.own(webSocket(this, { maintanaceMode: this.maintenance.onLiveEvent }));
+    prefetchAfterStart(this, 'editFullName', 'editMobileNum');
   }
 
   openFullName = (): void => void NavigationService.navigator().push(routes.editFullName());

@@ -5,36 +5,18 @@ import { PageRoute } from '../../toolkit/routes';
 import { NavigationService } from '../../pushnotification/navigation_service';
 import { renderWithApp } from '../../test/render';
 import { fakePlatformReady } from '../../test/fake_platform';
+import { clearSockets, sockets } from '../../test/fake_live_socket';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { PRIVACY_HEADINGS, PrivacyPolicyScr } from './privacy_policy';
 import { TERMS_HEADINGS, TermsConditionsScr } from './terms_conditions';
 
-type Handler = (payload: unknown) => void;
-interface FakeSocket {
-  handlers: Map<string, Handler>;
-  connected: boolean;
-  closed: boolean;
-}
-const sockets: FakeSocket[] = [];
-
-vi.mock('../../apiclient/live/live_socket', () => ({
-  createLiveSocket: () => {
-    const s: FakeSocket = { handlers: new Map(), connected: false, closed: false };
-    sockets.push(s);
-    return {
-      on: (event: string, fn: Handler) => s.handlers.set(event, fn),
-      connect: () => (s.connected = true),
-      disconnect: () => (s.closed = true),
-      close: () => (s.closed = true),
-    };
-  },
-}));
+vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState?.reset();
   NavigationService.navigatorKey.currentState = null;
   resetAppStrings();
-  sockets.length = 0;
+  clearSockets();
 });
 
 const PAGES = [

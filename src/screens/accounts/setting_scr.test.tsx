@@ -6,9 +6,7 @@ import { appThemeManager } from '../../utils/theme/theme_manager';
 import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
 import { SettingScr } from './setting_scr';
 
-vi.mock('../../apiclient/live/live_socket', () => ({
-  createLiveSocket: () => ({ on: () => undefined, connect: () => undefined, disconnect: () => undefined }),
-}));
+vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 
 afterEach(() => {
   unmountStack();

@@ -16,10 +16,7 @@ import { deletePushTokenBestEffort } from '../conventions/sign_out';
 import { AccountScr } from './account_scr';
 import { PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './profile_photo';
 
-vi.mock('../splash_screen', async () => {
-  const { Probe } = await import('../../utils/testing/app_stack');
-  return { SplashScreen: () => <Probe label="splash" /> };
-});
+vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
 
 afterEach(() => {
   unmountStack();

@@ -16,7 +16,7 @@ import { checkInternetConnection } from '../../utils/internet';
 import { readSessionToken } from '../conventions/requests';
 import { SignOutRoads, signOutAndReset } from '../conventions/sign_out';
 import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import type { Route } from '../../toolkit/Navigator';
 import { NavigationService } from '../../toolkit/NavigationService';
 import { deleteUserAccountDialog, logoutDialog } from '../../utils/dialogs/confirmation_dialog';
@@ -53,6 +53,14 @@ export class AccountScrState extends ScreenState {
       if (hasAppProviders()) this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);
     });
     void this.getSetData();
+    prefetchAfterStart(
+      this,
+      'editProfile',
+      'setting',
+      'subscription',
+      'customerServices',
+      'appNotifications',
+    );
   }
 
   override didChangeDependencies(): void {

@@ -15,7 +15,7 @@ import { CreditCardProvider } from '../../provider/credit_card_provider';
 import { useMediaQuery } from '../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App, DiscoverPanel } from '../../utils/app_strings_constants_utils';
 import { SharedPref } from '../../utils/sharedpref';
-import type { Socket } from 'socket.io-client';
+import type { LiveSocket } from '../../apiclient/live/live_socket';
 import type { GetLocations } from '../../models/discover/get_locations';
 import type { LocData } from '../../models/discover/loc_data';
 import type { LocImages } from '../../models/discover/loc_images';
@@ -115,7 +115,7 @@ export class DiscoverScrState extends ScreenState {
   currentLng = 0;
   isSearching = false;
   searchState = -1;
-  socket: Socket | undefined = undefined;
+  socket: LiveSocket | undefined = undefined;
   /** Undefined: the map's default marker. */
   locationMarkerIcon: MarkerIcon | undefined = undefined;
   currentLocationIcon: MarkerIcon | undefined = undefined;

@@ -18,7 +18,7 @@ import {
   TextSize22,
 } from '../../utils/widget_utility';
 import type { UserData } from '../../models/sigin_signup/user_details';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import {
   AuthFooter,
   AuthLogo,
@@ -60,6 +60,7 @@ export class CreatePwdScrScrState extends AuthFormState<CreatePwdScrProps> {
     super.initState();
     this.own(this.password);
     this.own(this.confirmPassword);
+    prefetchAfterStart(this, 'dashboard');
   }
 
   /** The form's checks in their order; false after the toast of the first that fails. */

@@ -23,7 +23,7 @@ import {
   TextSize26,
 } from '../../utils/widget_utility';
 import { RequestConventions } from '../conventions/requests';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import { AuthFooter, AuthLogo, AuthScaffold, AuthTitle, BackArrow, Gap } from './auth_layout';
 import styles from './otp_verification_scr.module.css';
 
@@ -100,6 +100,7 @@ export class OtpVerificationScrState extends ScreenState<OtpVerificationScrProps
     this.setState(() => (this.deviceToken = this.props.deviceToken));
     this.own(this.codeController);
     this.own(this.focusNode);
+    prefetchAfterStart(this, 'createPwd', 'dashboard');
     this.own(platform('sms').listen((m) => this.onSms(m)));
     this.listenTo(this.codeController, () => this.onCodeChanged());
     void this.askConsent();

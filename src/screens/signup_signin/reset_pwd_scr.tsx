@@ -3,7 +3,7 @@ import { NavigationService } from '../../toolkit/NavigationService';
 import { ApiClient } from '../../apiclient/api_client';
 import { showToast } from '../../utils/toast';
 import { LoaderButton } from '../../utils/widget_utility';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import { showCaptchaDialog } from './captcha_dialog';
 import {
   AuthFooter,
@@ -23,6 +23,11 @@ export const ResetPwdTexts = {
 } as const;
 
 export class ResetPwdScrState extends MobileFormState {
+  override initState(): void {
+    super.initState();
+    prefetchAfterStart(this, 'otpVerification');
+  }
+
   /** SEND: the number, then the captcha, then the request. */
   send = async (): Promise<void> => {
     takeFocusAway();

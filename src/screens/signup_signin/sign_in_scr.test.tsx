@@ -228,7 +228,7 @@ describe('SignInScr: country and start', () => {
   it('a phone in Singapore sends "+65" and stores "SG"', async () => {
     const t = await open({ reply: { success: false, error: 'x' }, country: 'SG' });
     await waitFor(() => expect(screen.getByTestId('country-code-name').textContent).toBe('SG'));
-    expect(screen.getByTestId('dial-code-picker').textContent).toBe('+65');
+    await waitFor(() => expect(screen.getByTestId('dial-code-picker').textContent).toBe('+65'));
     type(mobile(), '81234567');
     await tapLogin();
     expect(t.login.mock.calls[0][1]).toBe('+65');

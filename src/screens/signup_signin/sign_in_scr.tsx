@@ -8,7 +8,7 @@ import { isSignedIn, markSignedIn, Settings } from '../../utils/settings_keys';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { showToast } from '../../utils/toast';
 import { appFont, LoaderButton, TextSize23 } from '../../utils/widget_utility';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import { DurationChoice, KeepSignedInRow } from './keep_signin_duration_sheet';
 import {
   AuthFooter,
@@ -38,6 +38,7 @@ export class SignInScrState extends MobileFormState {
     super.initState();
     this.own(this.password);
     void this.getData();
+    prefetchAfterStart(this, 'dashboard', 'signUp', 'resetPwd', 'termsConditions', 'privacyPolicy');
   }
 
   override didChangeDependencies(): void {

@@ -19,7 +19,7 @@ import {
 } from '../../utils/text_input_formatters';
 import { showToast } from '../../utils/toast';
 import { LoaderButton, TextSize20 } from '../../utils/widget_utility';
-import { routes } from '../routes';
+import { prefetchAfterStart, routes } from '../routes';
 import { showCaptchaDialog } from './captcha_dialog';
 import { DurationChoice, KeepSignedInRow } from './keep_signin_duration_sheet';
 import {
@@ -101,6 +101,7 @@ export class SignUpScrState extends MobileFormState {
       this.own(c);
     }
     this.own(this.referralFocusNode);
+    prefetchAfterStart(this, 'otpVerification', 'termsConditions', 'privacyPolicy');
   }
 
   showSnackBar(message: string): void {
