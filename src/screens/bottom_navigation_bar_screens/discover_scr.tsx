@@ -42,7 +42,12 @@ import { Completer, PageController, ScrollController } from './discover/controll
 import { debugPrint } from '../../utils/debug';
 import { LocationLoaders } from './discover/location_loaders';
 import { ConnectorChoice, type PaymentStep } from './discover/connector_choice';
-import { FilterQuery } from './discover/filter_query';
+import {
+  ACCESS_LEVEL_ICONS,
+  ACCESS_LEVELS,
+  FilterQuery,
+  POWER_SUPPLY_OPTIONS,
+} from './discover/filter_query';
 import { DetailViewEvents } from './discover/detail_view_events';
 import { LiveStationEvents, type PaymentLiveHandlers } from './discover/live_station_events';
 import { LocationDetailView } from './discover/location_detail_view';
@@ -120,12 +125,9 @@ export class DiscoverScrState extends ScreenState {
   locationMarkerIcon: MarkerIcon | undefined = undefined;
   currentLocationIcon: MarkerIcon | undefined = undefined;
   // -- filter
-  readonly accessLevels: readonly string[] = ['Public', 'Private'];
-  readonly accessLevelIcons: readonly string[] = [
-    'assets/icons/public_icon.png',
-    'assets/icons/private_icon.png',
-  ];
-  readonly powerSupplyOptions: readonly string[] = ['All', 'AC', 'DC'];
+  readonly accessLevels = ACCESS_LEVELS;
+  readonly accessLevelIcons = ACCESS_LEVEL_ICONS;
+  readonly powerSupplyOptions = POWER_SUPPLY_OPTIONS;
   selectedPowerSupplyIndex = 0;
   selectedAccessLevelIndex = 0;
   filterPublic = true;

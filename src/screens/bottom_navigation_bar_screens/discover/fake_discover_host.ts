@@ -22,6 +22,7 @@ import { UserDetailsProvider } from '../../../provider/user_details_provider';
 import type { Closeable } from '../../../toolkit/ScreenState';
 import { RequestConventions } from '../../conventions/requests';
 import { MaintenanceNotices, MaintenanceScreens } from '../../../utils/dialogs/maintenance_mode_dialog';
+import { ACCESS_LEVEL_ICONS, ACCESS_LEVELS, POWER_SUPPLY_OPTIONS } from './filter_query';
 
 /** Mounts an app registry (as the app root does), so code outside views finds the notifiers. */
 export function mountAppRegistry(): ProviderRegistry {
@@ -67,12 +68,9 @@ export class FakeDiscoverHost {
   nearbyLocations: GetLocations | undefined = undefined;
   currentLat = 0;
   currentLng = 0;
-  readonly accessLevels: readonly string[] = ['Public', 'Private'];
-  readonly accessLevelIcons: readonly string[] = [
-    'assets/icons/public_icon.png',
-    'assets/icons/private_icon.png',
-  ];
-  readonly powerSupplyOptions: readonly string[] = ['All', 'AC', 'DC'];
+  readonly accessLevels = ACCESS_LEVELS;
+  readonly accessLevelIcons = ACCESS_LEVEL_ICONS;
+  readonly powerSupplyOptions = POWER_SUPPLY_OPTIONS;
   selectedAccessLevelIndex = 0;
   selectedPowerSupplyIndex = 0;
   filterPublic = true;

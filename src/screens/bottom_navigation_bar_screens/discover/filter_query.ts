@@ -12,6 +12,14 @@ import { showToast } from '../../../utils/toast';
 import type { LatestReply } from './latest_reply';
 import { FILTER_DISCOUNT, MemberDiscount, type MemberDiscountHost } from './member_discount';
 
+/** The filter sheet's choices, in the order the sheet shows them. */
+export const ACCESS_LEVELS: readonly string[] = ['Public', 'Private'];
+export const ACCESS_LEVEL_ICONS: readonly string[] = [
+  'assets/icons/public_icon.png',
+  'assets/icons/private_icon.png',
+];
+export const POWER_SUPPLY_OPTIONS: readonly string[] = ['All', 'AC', 'DC'];
+
 export const NO_FILTER_REPLY = 'Something went wrong with get filter charging stations';
 export const FILTER_RUNNING_TEXT = 'Please wait your are performing filter the connectors';
 
