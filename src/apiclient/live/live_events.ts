@@ -2,7 +2,7 @@
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
 import { z } from '../../models/zod';
 import { lazyObject } from '../../models/lazy_schema';
-import { optBool, optStr, withoutNulls } from '../../models/json';
+import { optBool, optStr } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';
 import { ConnectorsList } from '../../models/discover/connectors_list';
 import { LocData } from '../../models/discover/loc_data';
@@ -83,7 +83,7 @@ function decodeText<T extends z.ZodType>(schema: T, payload: unknown): Outcome<z
   const json = parsePayload(payload);
   if (json === undefined) return { ok: false, reason: 'payload is not JSON' };
   try {
-    const r = schema.safeParse(withoutNulls(json));
+    const r = schema.safeParse(json);
     return r.success
       ? { ok: true, value: r.data }
       : {
