@@ -23,7 +23,9 @@ type Path = 'signin' | 'dashboard';
 
 /** Waits, frame by frame, until the path's screen shows; notes the time and the long tasks so far. */
 function watch(path: Path): void {
-  const w = window as unknown as { __bench: { shownAt?: number; splashAt?: number; longTasks: number[][] } };
+  const w = window as unknown as {
+    __bench: { shownAt?: number; pictureAt?: number; splashAt?: number; longTasks: number[][] };
+  };
   w.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
@@ -47,7 +49,12 @@ function watch(path: Path): void {
     );
     return tabs && inView(document.querySelector('[data-tab="Map"] > *'));
   };
+  const pictureShown = (): boolean =>
+    [...document.querySelectorAll<HTMLImageElement>('img[src$="ev.gif"]')].some(
+      (img) => img.complete && img.naturalWidth > 0 && inView(img),
+    );
   const frame = () => {
+    if (w.__bench.pictureAt === undefined && pictureShown()) w.__bench.pictureAt = performance.now();
     if (w.__bench.splashAt === undefined && inView(document.querySelector('[data-testid="splash"]'))) {
       w.__bench.splashAt = performance.now();
     }
@@ -59,6 +66,7 @@ function watch(path: Path): void {
 
 interface Run {
   ms: number;
+  pictureMs: number;
   splashMs: number;
   longTaskMs: number;
   fetched: string[];
@@ -106,14 +114,22 @@ async function startUp(
     );
     return await page.evaluate(() => {
       const b = (
-        window as unknown as { __bench: { shownAt: number; splashAt?: number; longTasks: number[][] } }
+        window as unknown as {
+          __bench: { shownAt: number; pictureAt?: number; splashAt?: number; longTasks: number[][] };
+        }
       ).__bench;
       const longTaskMs = b.longTasks.filter(([start]) => start < b.shownAt).reduce((n, [, d]) => n + d, 0);
       const fetched = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime < b.shownAt)
         .map((e) => new URL(e.name).pathname);
-      return { ms: b.shownAt, splashMs: b.splashAt ?? NaN, longTaskMs, fetched };
+      return {
+        ms: b.shownAt,
+        pictureMs: b.pictureAt ?? NaN,
+        splashMs: b.splashAt ?? NaN,
+        longTaskMs,
+        fetched,
+      };
     });
   } finally {
     await context.close();
@@ -216,6 +232,7 @@ try {
   ] as const) {
     const ms = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.ms - SPLASH_MS)));
     const lt = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.longTaskMs)));
+    const picture = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.pictureMs)));
     const splash = RATES.map((r) => median(times.get(`${path}@${r}`)!.map((x) => x.splashMs)));
     const at4 = ms[RATES.indexOf(4)];
     console.log(
@@ -223,7 +240,8 @@ try {
     );
     const row = (label: string, xs: number[]) =>
       console.log(`    ${label.padEnd(34)}${xs.map((m) => `${m.toFixed(0)} ms`.padStart(9)).join('')}`);
-    row('of it, until the splash shows', splash);
+    row('the splash picture on screen at', picture);
+    row("the app's code draws its splash at", splash);
     row('long tasks before it', lt);
   }
 } finally {

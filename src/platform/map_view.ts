@@ -53,15 +53,35 @@ export interface MapViewOptions {
 
 export interface MapViewPort {
   create(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
+  /** Fetches the map's code ahead of the first map; true once it is there. Never rejects. */
+  preload(): Promise<boolean>;
 }
 
-/** Leaflet is loaded with the first map, in a chunk of its own. */
-export function createMapViewAdapter(): MapViewPort {
+type LeafletModule = typeof import('./map_view_leaflet');
+
+/**
+ * Leaflet sits in a chunk of its own, loaded with the first map or fetched ahead; a load that
+ * fails is tried again by the next call.
+ */
+export function createMapViewAdapter(
+  load: () => Promise<LeafletModule> = () => import('./map_view_leaflet'),
+): MapViewPort {
+  let loading: Promise<LeafletModule> | undefined;
+  const leaflet = (): Promise<LeafletModule> =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
   return {
     async create(container, options) {
-      const { createLeafletMapView } = await import('./map_view_leaflet');
+      const { createLeafletMapView } = await leaflet();
       return createLeafletMapView().create(container, options);
     },
+    preload: () =>
+      leaflet().then(
+        () => true,
+        () => false,
+      ),
   };
 }
 
@@ -102,6 +122,7 @@ export function createFakeMapView(): MapViewPort & { controllers: FakeMapControl
       fake.controllers.push(c);
       return c;
     },
+    preload: () => Promise.resolve(true),
   };
   return fake;
 }

@@ -258,7 +258,7 @@ class LeafletMapController implements MapController {
   }
 }
 
-export function createLeafletMapView(): MapViewPort {
+export function createLeafletMapView(): Pick<MapViewPort, 'create'> {
   return {
     async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
       const map = L.map(container, {

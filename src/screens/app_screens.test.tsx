@@ -14,17 +14,22 @@ afterEach(() => unmountStack());
 const TAB_SCREENS = ['DiscoverScr', 'ChargingSrc', 'ChargerIdSrc', 'AccountScr'];
 
 describe('screens in chunks of their own', () => {
-  it('a dashboard fetched ahead shows its four tabs in its first frame', async () => {
-    const s = await mountStack({ settings: { userLogin: 'login' }, token: 'tok' });
-    vi.spyOn(ApiClient.prototype, 'getNotificationCount').mockResolvedValue({
-      success: true,
-      data: { count: 0 },
-    });
-    vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue({ success: false });
-    expect(await prefetchScreens('dashboard')).toBe(true);
-    act(() => void s.nav.push(routes.dashboard(0, 'none')));
-    for (const id of TAB_SCREENS) expect(screen.getByTestId(id)).toBeTruthy();
-  });
+  it.each([0, 3])(
+    'a dashboard fetched ahead shows tab %i in its first frame, and keeps the hidden tabs mounted from the next',
+    async (tab) => {
+      const s = await mountStack({ settings: { userLogin: 'login' }, token: 'tok' });
+      vi.spyOn(ApiClient.prototype, 'getNotificationCount').mockResolvedValue({
+        success: true,
+        data: { count: 0 },
+      });
+      vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue({ success: false });
+      expect(await prefetchScreens('dashboard')).toBe(true);
+      act(() => void s.nav.push(routes.dashboard(tab, 'none')));
+      expect(screen.getByTestId(TAB_SCREENS[tab])).toBeTruthy();
+      await settle(50);
+      for (const id of TAB_SCREENS) expect(screen.getByTestId(id)).toBeTruthy();
+    },
+  );
 
   it('a screen whose chunk cannot be fetched shows the offline text; back leaves it and the navigator carries on', async () => {
     const s = await mountStack();

@@ -7,6 +7,7 @@ import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './splash_screen';
 import { DashboardScr } from './dashboard_scr';
 import { SignInScr } from './signup_signin/sign_in_scr';
+import { platform } from '../platform';
 
 /** The screens in chunks of their own, by the name of their factory in the route table. */
 const lazy = {
@@ -49,10 +50,13 @@ const TABS: readonly LazyScreen<object>[] = [
 const all = (screens: readonly { prefetch(): Promise<boolean> }[]) =>
   Promise.all(screens.map((s) => s.prefetch())).then((done) => done.every(Boolean));
 
-/** What fetching a screen ahead fetches: its chunk; the dashboard's, its tabs. */
+/** The Map tab's map, which draws on the dashboard's first frame. */
+const mapLibrary = { prefetch: () => platform('mapView').preload() };
+
+/** What fetching a screen ahead fetches: its chunk; the dashboard's, its tabs and the map. */
 const ahead: Partial<Record<ScreenName, () => Promise<boolean>>> = {
   ...Object.fromEntries(Object.entries(lazy).map(([name, screen]) => [name, screen.prefetch])),
-  dashboard: () => all(TABS),
+  dashboard: () => all([...TABS, mapLibrary]),
 };
 
 export const appScreens: ScreenPages & ScreenParts = {

@@ -66,6 +66,8 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   readonly requests = new RequestConventions(this);
   /** The four tabs, made once and kept alive with the dashboard. */
   readonly tabs: ReactNode[] = TABS.map((_, i) => dashboardTab(i));
+  /** The hidden tabs join the shown one once the dashboard is in place. */
+  allTabsMounted = false;
 
   override initState(): void {
     this.setState(() => (this._selectedIndex = this.props.selectedIndex));
@@ -75,6 +77,10 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       this.notificationCountProvider = readProvider(NotificationCountProvider);
       this.tabSelectedIndexProvider.setTabIndex(this._selectedIndex);
     });
+    // after the dashboard has slid in, so that their first draw does not hold up the slide
+    this.addPostFrameCallback(() =>
+      this.timer(this.route?.transitionMs ?? 0, () => this.setState(() => (this.allTabsMounted = true))),
+    );
     void SharedPref.init();
     void this.getSetInit();
     void this.checkInternetConnection();
@@ -202,7 +208,7 @@ export function DashboardScr(props: DashboardProps) {
               aria-hidden={i !== tabIndex || undefined}
               style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}
             >
-              {tab}
+              {state.allTabsMounted || i === tabIndex ? tab : null}
             </div>
           ))}
           {maintenance && <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />}

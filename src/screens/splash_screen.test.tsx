@@ -7,6 +7,9 @@ import { PageRoute } from '../toolkit/routes';
 import { NavigationService } from '../toolkit/NavigationService';
 import { ApiClient } from '../apiclient/api_client';
 import { SplashScreen } from './splash_screen';
+import { bootSplashShownMs } from './boot_splash';
+
+vi.mock('./boot_splash', () => ({ bootSplashShownMs: vi.fn(() => 0) }));
 
 const routeNames = (nav: NavigatorState) => nav.routes.map((r) => (r as PageRoute).name);
 
@@ -43,6 +46,15 @@ describe('SplashScreen', () => {
     expect(routeNames(nav)).toEqual(['SplashScreen']);
     await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     expect(routeNames(nav)).toEqual([target]);
+  });
+
+  it("shows the page's first splash for what is left of 3 s after its picture's first paint", async () => {
+    vi.mocked(bootSplashShownMs).mockReturnValueOnce(1200);
+    const { nav } = await start({});
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1700)));
+    expect(routeNames(nav)).toEqual(['SplashScreen']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(routeNames(nav)).toEqual(['SignInScr']);
   });
 
   it('signs out a "login" that has lost its session token, as a sign-out does', async () => {

@@ -4,6 +4,7 @@ import { SharedPref } from '../utils/sharedpref';
 import { hasSignInWithoutToken, isSignedIn } from '../utils/settings_keys';
 import { clearSignInState } from './conventions/sign_out';
 import { prefetchAfterStart, routes } from './routes';
+import { bootSplashShownMs } from './boot_splash';
 
 const SPLASH_IMAGE = 'assets/images/ev.gif';
 export const SPLASH_MS = 3000;
@@ -27,8 +28,9 @@ export class SplashScreenState extends ScreenState {
     if (!this.mounted) return;
     const signedIn = isSignedIn();
     prefetchAfterStart(this, signedIn ? 'dashboard' : 'signIn');
-    // Owned by the state: a splash that is gone before it fires navigates nowhere.
-    this.timer(SPLASH_MS, () => {
+    // Owned by the state: a splash that is gone before it fires navigates nowhere. The first splash
+    // of the page has been on screen since the page's first paint.
+    this.timer(Math.max(0, SPLASH_MS - bootSplashShownMs()), () => {
       const nav = NavigationService.navigator();
       void nav.pushReplacement(signedIn ? routes.dashboard(0, 'slide') : routes.signIn('slide'));
     });
