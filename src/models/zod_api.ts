@@ -10,8 +10,9 @@ type Internals = { run: Step; parse: Step; constr: new (def: unknown) => object 
  * Makes an object schema read, in place of its input, the input's own keys without the null ones
  * (`ownKeysWithoutNulls`), and so every schema made from it (`extend`, `omit`, `superRefine`...).
  * The library offers no public step before an object schema reads its input that keeps the schema
- * an object (`preprocess` makes a pipe, which has no `shape`, `extend` or `omit`), so this wraps the
- * schema's run step, and the constructor through which the library derives new schemas from it.
+ * an object (`preprocess` makes a pipe, which has no `shape`, `extend` or `omit`, and decodes slower),
+ * so this wraps the schema's run step, and the constructor through which the library derives new
+ * schemas from it. own_keys.test.ts holds every object schema of every record to it.
  */
 function readingOwnKeys<T extends object>(schema: T): T {
   const zod = (schema as unknown as { _zod: Internals })._zod;
