@@ -1,12 +1,17 @@
 // How the records read a parsed JSON value: a key whose value is null counts as a missing one, and
 // only a value's own keys are read, never one it inherits.
 
+export type JsonMap = Record<string, unknown>;
+
 // The prototype of the copies: it holds nothing and has no prototype itself, so a copy inherits no
 // key, and a "__proto__" key set on it stays a plain key. (Objects with a null prototype would do too,
 // but are much slower to fill and to read.)
 const NOTHING: object = Object.freeze(Object.create(null) as object);
 
-export type JsonMap = Record<string, unknown>;
+// The copies are made with `new`, which lets the engine size them for the keys they come to hold:
+// faster to fill and to read than objects made by Object.create.
+const Copy = function () {} as unknown as new () => JsonMap;
+Copy.prototype = NOTHING;
 
 // taken once, so that nothing set on Object.prototype later changes the test
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -22,7 +27,7 @@ export function isJsonMap(v: unknown): v is JsonMap {
  */
 export function ownKeysWithoutNulls(v: unknown): unknown {
   if (!isJsonMap(v)) return v;
-  const copy = Object.create(NOTHING) as JsonMap;
+  const copy = new Copy();
   // for-in with an own-key test is the engine's fastest walk over a plain object's keys
   for (const k in v) {
     if (!hasOwn.call(v, k)) continue;
@@ -44,7 +49,7 @@ export function withoutNulls(v: unknown): unknown {
   const from: Json[] = [];
   const to: Json[] = [];
   const copyOf = (x: object): Json => {
-    const copy: Json = Array.isArray(x) ? new Array<unknown>(x.length) : Object.create(NOTHING);
+    const copy: Json = Array.isArray(x) ? new Array<unknown>(x.length) : new Copy();
     from.push(x as Json);
     to.push(copy);
     return copy;
