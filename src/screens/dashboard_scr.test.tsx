@@ -128,6 +128,14 @@ describe('DashboardScr', () => {
     },
   );
 
+  it('shows a tab tapped before the hidden tabs have joined at once', async () => {
+    await mountDashboard();
+    expect(screen.queryByTestId('AccountScr')).toBeNull();
+    act(() => fireEvent.click(tabButton('Account')));
+    expect(screen.getByTestId('AccountScr')).toBeTruthy();
+    expect(screen.getByTestId('DiscoverScr')).toBeTruthy();
+  });
+
   it('opens on the tab it was given', async () => {
     const { registry } = await mountDashboard({ selectedIndex: 1 });
     expect(registry.get(TabSelectedIndexProvider).tabIndex).toBe(1);

@@ -66,7 +66,7 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   readonly requests = new RequestConventions(this);
   /** The four tabs, made once and kept alive with the dashboard. */
   readonly tabs: ReactNode[] = TABS.map((_, i) => dashboardTab(i));
-  /** The hidden tabs join the shown one once the dashboard is in place. */
+  /** The other tabs join the one it opens on once the dashboard is in place, or at the first tap. */
   allTabsMounted = false;
 
   override initState(): void {
@@ -99,7 +99,10 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
     readProvider(TabSelectedIndexProvider).setTabIndex(index);
     if (index === 1 && readProvider(ChargingProvider).isChargingEnable) App.RELOAD_CHARGING_TAB = true;
     if (index === 3) App.RELOAD_ACCOUNT_TAB = true;
-    this.setState(() => (this._selectedIndex = index));
+    this.setState(() => {
+      this._selectedIndex = index;
+      this.allTabsMounted = true;
+    });
   }
 
   async checkUpdate(): Promise<void> {
@@ -208,7 +211,7 @@ export function DashboardScr(props: DashboardProps) {
               aria-hidden={i !== tabIndex || undefined}
               style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}
             >
-              {state.allTabsMounted || i === tabIndex ? tab : null}
+              {state.allTabsMounted || i === state._selectedIndex ? tab : null}
             </div>
           ))}
           {maintenance && <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />}
