@@ -5,3 +5,4 @@ export { AnimationExecutor, type AnimationExecutorProps } from './animation_exec
 export { SlideAnimation, type SlideAnimationProps } from './slide_animation';
 export { FadeInAnimation } from './fade_in_animation';
 export { Curves, cubicBezier, type Curve } from './curves';
+export { SlideFadeEntry } from './slide_fade_entry';

@@ -33,13 +33,7 @@ import {
   TextSize23,
   TextSize24,
 } from '../../../utils/widget_utility';
-import {
-  AnimationConfiguration,
-  AnimationLimiter,
-  Curves,
-  FadeInAnimation,
-  SlideAnimation,
-} from '../../../utils/list_animations';
+import { AnimationLimiter, SlideFadeEntry } from '../../../utils/list_animations';
 import { AccountPage, AccountPageCentre } from '../account_page';
 import { TokenRequests } from '../account_requests';
 import { ageLabel, groupLabel } from './notification_labels';
@@ -348,17 +342,13 @@ function Body({ state }: { state: AppNotificationsScrState }) {
     <AnimationLimiter>
       <div className={styles.list} role="list" data-testid="notifications-list">
         {list.map((n, i) => (
-          <AnimationConfiguration key={n._id} position={i} duration={225}>
-            <SlideAnimation verticalOffset={50} duration={375} curve={Curves.ease}>
-              <FadeInAnimation curve={Curves.ease}>
-                <NotificationRow
-                  state={state}
-                  entry={n}
-                  header={i === 0 || list[i - 1].currentMonth !== n.currentMonth ? n.currentMonth : undefined}
-                />
-              </FadeInAnimation>
-            </SlideAnimation>
-          </AnimationConfiguration>
+          <SlideFadeEntry key={n._id} position={i}>
+            <NotificationRow
+              state={state}
+              entry={n}
+              header={i === 0 || list[i - 1].currentMonth !== n.currentMonth ? n.currentMonth : undefined}
+            />
+          </SlideFadeEntry>
         ))}
       </div>
     </AnimationLimiter>

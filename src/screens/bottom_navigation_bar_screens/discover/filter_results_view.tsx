@@ -2,13 +2,7 @@
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { useProvider } from '../../../provider/registry';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
-import {
-  AnimationConfiguration,
-  AnimationLimiter,
-  Curves,
-  FadeInAnimation,
-  SlideAnimation,
-} from '../../../utils/list_animations';
+import { AnimationLimiter, SlideFadeEntry } from '../../../utils/list_animations';
 import { CustomTitleStyle } from '../../../utils/widget_utility';
 import type { FilterQuery } from './filter_query';
 import {
@@ -64,19 +58,15 @@ export function FilterResultsView({ state }: { state: FilterResultsHost }) {
               <AnimationLimiter>
                 <div className={styles.cards}>
                   {stations.map((s, i) => (
-                    <AnimationConfiguration key={s._id} position={i} duration={225}>
-                      <SlideAnimation duration={375} verticalOffset={50} curve={Curves.ease}>
-                        <FadeInAnimation curve={Curves.ease}>
-                          <StationCard
-                            station={s}
-                            index={i}
-                            choice={state}
-                            onTapConnector={(si, cj) => state.choice.tapConnector(si, cj, 'filter')}
-                            spaceBelow={10}
-                          />
-                        </FadeInAnimation>
-                      </SlideAnimation>
-                    </AnimationConfiguration>
+                    <SlideFadeEntry key={s._id} position={i}>
+                      <StationCard
+                        station={s}
+                        index={i}
+                        choice={state}
+                        onTapConnector={(si, cj) => state.choice.tapConnector(si, cj, 'filter')}
+                        spaceBelow={10}
+                      />
+                    </SlideFadeEntry>
                   ))}
                 </div>
               </AnimationLimiter>
