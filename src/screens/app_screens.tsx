@@ -37,6 +37,9 @@ const lazy = {
     import('./accounts/subscription_plans/quob_preferred_scr').then((m) => m.QUOBPreferredScr),
   ),
   editMobileNum: lazyScreen(() => import('./accounts/edit_mobile_number').then((m) => m.EditMobileNumScr)),
+  proceedToCharging: lazyScreen(() =>
+    import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
+  ),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -79,6 +82,7 @@ export const appScreens: ScreenPages & ScreenParts = {
   subscription: (props) => <lazy.subscription {...props} />,
   quobPreferred: () => <lazy.quobPreferred />,
   editMobileNum: () => <lazy.editMobileNum />,
+  proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

@@ -11,6 +11,7 @@ import { loadZod } from '../models/zod';
 import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
+import type { ProceedToChargingScrProps } from './discover/proceed_to_charging_scr';
 
 /**
  * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
@@ -39,6 +40,7 @@ export const RouteNames = {
   subscription: 'SubscriptionScr',
   quobPreferred: 'QUOBPreferredScr',
   editMobileNum: 'EditMobileNumScr',
+  proceedToCharging: 'ProceedToChargingScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -64,6 +66,8 @@ export interface ScreenPages {
   subscription(props: SubscriptionScrProps): ReactNode;
   quobPreferred(): ReactNode;
   editMobileNum(): ReactNode;
+  /** The screen before a session starts, once a payment is settled. */
+  proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -162,4 +166,6 @@ export const routes = {
     route(RouteNames.subscription, t, (s) => s.subscription(props)),
   quobPreferred: (t: Transition = 'slide') => route(RouteNames.quobPreferred, t, (s) => s.quobPreferred()),
   editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
+  proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
+    route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;
