@@ -40,6 +40,9 @@ const lazy = {
   proceedToCharging: lazyScreen(() =>
     import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
   ),
+  thankYou: lazyScreen(() => import('./thank_you_scr').then((m) => m.ThankYouScr)),
+  thankYouWebHook: lazyScreen(() => import('./thanks_you_webhook_scr').then((m) => m.ThankYouWebHookScr)),
+  webView: lazyScreen(() => import('./charging/webviewscreen').then((m) => m.WebViewScreen)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -83,6 +86,9 @@ export const appScreens: ScreenPages & ScreenParts = {
   quobPreferred: () => <lazy.quobPreferred />,
   editMobileNum: () => <lazy.editMobileNum />,
   proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
+  thankYou: (props) => <lazy.thankYou {...props} />,
+  thankYouWebHook: (props) => <lazy.thankYouWebHook {...props} />,
+  webView: (props) => <lazy.webView {...props} />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

@@ -200,3 +200,6 @@ export function decodePaymentAuth(payload: unknown): PaymentAuth | undefined {
   const a = decode(PaymentAuth, payload);
   return a && isOwnUser(a.user_id) ? a : undefined;
 }
+
+/** The signed-in driver's ended session, with or without "payment_data" (the Charging tab resets either way). */
+export const decodeSessionEnded = (payload: unknown): SessionEndEvent | undefined => endedOwnSession(payload);
