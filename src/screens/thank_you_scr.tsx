@@ -1,7 +1,12 @@
 // The end of a session stopped by the driver, from the stop answer: the summary and OK.
 import type { StopSessionResultData } from '../models/start_stop_charging/stop_session_result';
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
-import { endOfSessionReset, onSessionEndShown, sessionEndFigures, SessionEndView } from './charging/session_end_view';
+import {
+  endOfSessionReset,
+  onSessionEndShown,
+  sessionEndFigures,
+  SessionEndView,
+} from './charging/session_end_view';
 
 export interface ThankYouScrProps {
   stopSessionResultData: StopSessionResultData;

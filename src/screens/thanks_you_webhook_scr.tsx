@@ -3,7 +3,12 @@
 import { useWillPop } from '../toolkit/Navigator';
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
 import { SharedPref } from '../utils/sharedpref';
-import { endOfSessionReset, onSessionEndShown, sessionEndFigures, SessionEndView } from './charging/session_end_view';
+import {
+  endOfSessionReset,
+  onSessionEndShown,
+  sessionEndFigures,
+  SessionEndView,
+} from './charging/session_end_view';
 import type { ThankYouScrProps } from './thank_you_scr';
 
 export class ThankYouWebHookScrState extends ScreenState<ThankYouScrProps> {

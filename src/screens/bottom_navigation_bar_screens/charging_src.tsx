@@ -7,7 +7,7 @@ import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
-import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { RunningSession } from '../../utils/running_session';
 import { HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
 import { costText, energyText, gethourMinSec2, getStartEndTime } from '../../utils/session_formats';
@@ -75,13 +75,31 @@ function UsageColumn({ value, label }: { value: string; label: string }) {
   );
 }
 
-function DetailRow({ label, value, accent, lines = 1 }: { label: string; value: string; accent?: boolean; lines?: number }) {
+function DetailRow({
+  label,
+  value,
+  accent,
+  lines = 1,
+}: {
+  label: string;
+  value: string;
+  accent?: boolean;
+  lines?: number;
+}) {
   const ctx = useMediaQuery();
   return (
     <div className={styles.detailRow}>
       <span className={styles.detailLabel}>{CustomTextStyle(ctx, label, null, null, GREY)}</span>
       <span className={styles.detailValue}>
-        {CustomTitleStyle(ctx, value, TextSize23(ctx), null, accent ? ORANGE : HexColor('#000000'), lines, 'end')}
+        {CustomTitleStyle(
+          ctx,
+          value,
+          TextSize23(ctx),
+          null,
+          accent ? ORANGE : HexColor('#000000'),
+          lines,
+          'end',
+        )}
       </span>
     </div>
   );
@@ -93,6 +111,7 @@ function LiveView({ state }: { state: ChargingSrcState }) {
   const soc = stateOfCharge(state);
   const s = state.currentSession;
   const usage = usageFigures(state);
+  const place = RunningSession.place();
   const more = () => {
     const el = scroller.current;
     const end = el ? el.scrollHeight - el.clientHeight : 0;
@@ -110,14 +129,25 @@ function LiveView({ state }: { state: ChargingSrcState }) {
             {CustomTitleStyle(ctx, 'Charging', null, null, ORANGE)}
             {CustomTitleStyle(ctx, `${soc}%`, null, null, null)}
           </div>
-          <div className={styles.socBar} role="progressbar" aria-valuenow={soc} aria-valuemin={0} aria-valuemax={100}>
+          <div
+            className={styles.socBar}
+            role="progressbar"
+            aria-valuenow={soc}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
             <div className={styles.socFill} style={{ width: `${Math.min(100, Math.max(0, soc))}%` }} />
           </div>
         </div>
       )}
       <div className={styles.stopBox}>
         {state.isStopRequested ? (
-          <button type="button" className={styles.stopSpinner} aria-label="Stopping" data-testid="stop-spinner">
+          <button
+            type="button"
+            className={styles.stopSpinner}
+            aria-label="Stopping"
+            data-testid="stop-spinner"
+          >
             <span className={styles.spinner} />
           </button>
         ) : (
@@ -145,11 +175,17 @@ function LiveView({ state }: { state: ChargingSrcState }) {
               <hr className={styles.divider} />
               <DetailRow label="Start Time" value={getStartEndTime(s.metrics?.chargingStart)} lines={2} />
               <hr className={styles.divider} />
-              <DetailRow label="Charging Bay" value={App.SESSION_STATION_LABEL || App.SESSION_STATION_END_POINT} />
+              <DetailRow
+                label="Charging Bay"
+                value={place.SESSION_STATION_LABEL || place.SESSION_STATION_END_POINT}
+              />
               <hr className={styles.divider} />
-              <DetailRow label="Port Type" value={App.SESSION_PORT_TYPE} />
+              <DetailRow label="Port Type" value={place.SESSION_PORT_TYPE} />
               <hr className={styles.divider} />
-              <DetailRow label="Location" value={`${App.SESSION_OPERATOR_NAME}, ${App.SESSION_OPERATOR_CITY}`} />
+              <DetailRow
+                label="Location"
+                value={`${place.SESSION_OPERATOR_NAME}, ${place.SESSION_OPERATOR_CITY}`}
+              />
               <button type="button" className={styles.detailsLink} onClick={() => state.showLessDetails()}>
                 {CustomTextStyle(ctx, 'Less Details', null, null, HexColor('#000000'))}
                 {AppColoredIcons(ctx, 'assets/icons/arrow_up.png', { width: 20, height: 20 })}
@@ -174,16 +210,24 @@ export function ChargingSrc() {
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const charging = useProvider(ChargingProvider);
   useProvider(TabSelectedIndexProvider);
-  const starting = charging.isStartCharging || App.IS_SESSION_STARTING;
+  const starting = charging.isStartCharging || RunningSession.isStarting;
   let body;
   if (starting) body = <WaitView message="Charging process started." />;
   else if (state.isStopInProcess) body = <WaitView message="Stop charging in process." />;
   else if (charging.isChargingEnable) body = <LiveView state={state} />;
   else body = <ChargingHistoryList history={state.history} />;
-  const title = charging.isStartCharging ? '' : charging.isChargingEnable ? 'Active Session' : 'Session History';
+  const title = charging.isStartCharging
+    ? ''
+    : charging.isChargingEnable
+      ? 'Active Session'
+      : 'Session History';
   return (
     <TextScale factor={1}>
-      <div className={styles.tab} data-testid="ChargingSrc" style={{ background: dark ? '#303030' : '#ffffff' }}>
+      <div
+        className={styles.tab}
+        data-testid="ChargingSrc"
+        style={{ background: dark ? '#303030' : '#ffffff' }}
+      >
         <header className={styles.bar}>{CustomTitleStyle(ctx, title, null, null, null, 1, 'center')}</header>
         <div className={styles.body}>{body}</div>
       </div>

@@ -12,8 +12,15 @@ import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constan
 import { HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
 import { costText, energyText, gethourMinSec2, type SecondsRule } from '../../utils/session_formats';
-import { Settings } from '../../utils/settings_keys';
-import { CustomTextButton, CustomTextStyle, CustomTitleStyle, TextSize20, TextSize23, TextSize25 } from '../../utils/widget_utility';
+import { RunningSession, type RunningSessionPlace } from '../../utils/running_session';
+import {
+  CustomTextButton,
+  CustomTextStyle,
+  CustomTitleStyle,
+  TextSize20,
+  TextSize23,
+  TextSize25,
+} from '../../utils/widget_utility';
 import styles from './session_end_view.module.css';
 
 const ORANGE = HexColor('#eb5b20');
@@ -45,20 +52,23 @@ export function sessionEndFigures(
 }
 
 /** The charging bay: the station's label, else its end point. */
-export const chargingBayText = (): string => App.SESSION_STATION_LABEL || App.SESSION_STATION_END_POINT;
+export const chargingBayText = (p: RunningSessionPlace): string =>
+  p.SESSION_STATION_LABEL || p.SESSION_STATION_END_POINT;
 
 /** The connector: its label, else (none or the text "null") its number. */
-export const connectorText = (): string =>
-  App.SESSION_CONNECTOR_LABEL === '' || App.SESSION_CONNECTOR_LABEL === 'null'
-    ? App.SESSION_CONNECTOR_ID
-    : App.SESSION_CONNECTOR_LABEL;
+export const connectorText = (p: RunningSessionPlace): string =>
+  p.SESSION_CONNECTOR_LABEL === '' || p.SESSION_CONNECTOR_LABEL === 'null'
+    ? p.SESSION_CONNECTOR_ID
+    : p.SESSION_CONNECTOR_LABEL;
 
-export const portTypeIcon = (): string =>
-  App.SESSION_POWER_TYPE.includes('AC') ? 'assets/icons/ac_connector_icon.png' : 'assets/icons/connector_black_icon.png';
+export const portTypeIcon = (p: RunningSessionPlace): string =>
+  p.SESSION_POWER_TYPE.includes('AC')
+    ? 'assets/icons/ac_connector_icon.png'
+    : 'assets/icons/connector_black_icon.png';
 
 /** A thank-you screen is up: the session no longer counts as active, and the live view goes. */
 export function onSessionEndShown(state: { addPostFrameCallback(fn: () => void): void }): void {
-  App.IS_SESSION_ACTIVE = false;
+  RunningSession.markInactive();
   state.addPostFrameCallback(() => readProvider(ChargingProvider).setChargingEnableDisable(false));
 }
 
@@ -66,22 +76,12 @@ export function onSessionEndShown(state: { addPostFrameCallback(fn: () => void):
 export function endOfSessionReset(route: Route | null): void {
   App.RELOAD_CHARGING_TAB = true;
   App.RELOAD_SESSION_HISTORY = true;
-  App.RELOAD_ENERGY_REPORT = false;
   App.RELOAD_ACCOUNT_TAB = true;
-  for (const s of [
-    Settings.sessionId,
-    Settings.chargingPower,
-    Settings.chargingPowerType,
-    Settings.chargingPortType,
-    Settings.operatorCity,
-    Settings.operatorName,
-  ])
-    void s.set('');
+  // the energy report flag, the six end settings, nothing starting or active
+  RunningSession.sessionEnded();
   const charging = readProvider(ChargingProvider);
   charging.setChargingEnableDisable(false);
   charging.setIsStartCharging(false);
-  App.IS_SESSION_STARTING = false;
-  App.IS_SESSION_ACTIVE = false;
   if (route) NavigationService.navigator().removeRoute(route);
   readProvider(TabSelectedIndexProvider).setTabIndex(0);
 }
@@ -102,7 +102,9 @@ function ChargerRow({ icon, label, value }: { icon: string; label: string; value
     <div className={styles.chargerRow}>
       {AppColoredIcons(ctx, icon, { width: 25, height: 25 })}
       <span className={styles.rowLabel}>{CustomTextStyle(ctx, label, null, null, BLACK)}</span>
-      <span className={styles.rowValue}>{CustomTitleStyle(ctx, value, TextSize23(ctx), null, BLACK, 1, 'end')}</span>
+      <span className={styles.rowValue}>
+        {CustomTitleStyle(ctx, value, TextSize23(ctx), null, BLACK, 1, 'end')}
+      </span>
     </div>
   );
 }
@@ -116,20 +118,36 @@ export interface SessionEndViewProps {
   onOk: () => void;
 }
 
-export function SessionEndView({ testId, figures, animation, okLarge, onOk }: SessionEndViewProps): ReactElement {
+export function SessionEndView({
+  testId,
+  figures,
+  animation,
+  okLarge,
+  onOk,
+}: SessionEndViewProps): ReactElement {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   useProvider(TabSelectedIndexProvider);
+  const place = RunningSession.place();
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <TextScale factor={1}>
-      <div className={styles.page} data-testid={testId} style={{ background: dark ? '#303030' : '#ffffff' }} onClick={blur}>
+      <div
+        className={styles.page}
+        data-testid={testId}
+        style={{ background: dark ? '#303030' : '#ffffff' }}
+        onClick={blur}
+      >
         <div className={styles.list}>
           <div className={styles.logo}>
-            {AppIcons(ctx, 'assets/images/ev_logo.png', { width: ctx.width / 10, height: ctx.width / 10, color: null })}
+            {AppIcons(ctx, 'assets/images/ev_logo.png', {
+              width: ctx.width / 10,
+              height: ctx.width / 10,
+              color: null,
+            })}
           </div>
-          {CustomTitleStyle(ctx, App.SESSION_OPERATOR_NAME, null, null, null, 1, 'center')}
-          {CustomTextStyle(ctx, App.SESSION_OPERATOR_CITY, null, null, GREY, 1, 'center')}
+          {CustomTitleStyle(ctx, place.SESSION_OPERATOR_NAME, null, null, null, 1, 'center')}
+          {CustomTextStyle(ctx, place.SESSION_OPERATOR_CITY, null, null, GREY, 1, 'center')}
           {figures && (
             <>
               <div className={styles.usageTitle}>{CustomTitleStyle(ctx, 'Usage', null, null, ORANGE)}</div>
@@ -145,15 +163,28 @@ export function SessionEndView({ testId, figures, animation, okLarge, onOk }: Se
                 <UsageColumn value={figures.cost} label="Cost(RM)" />
               </div>
               <div className={styles.charger} data-testid="charger-box">
-                <ChargerRow icon="assets/icons/charging_bay_black_icon3.png" label="Charging Bay" value={chargingBayText()} />
+                <ChargerRow
+                  icon="assets/icons/charging_bay_black_icon3.png"
+                  label="Charging Bay"
+                  value={chargingBayText(place)}
+                />
                 <hr className={styles.divider} />
-                <ChargerRow icon="assets/icons/connector.png" label="Connector" value={connectorText()} />
+                <ChargerRow
+                  icon="assets/icons/connector.png"
+                  label="Connector"
+                  value={connectorText(place)}
+                />
                 <hr className={styles.divider} />
-                <ChargerRow icon={portTypeIcon()} label="Port Type" value={App.SESSION_PORT_TYPE} />
+                <ChargerRow icon={portTypeIcon(place)} label="Port Type" value={place.SESSION_PORT_TYPE} />
               </div>
             </>
           )}
-          <img className={styles.animation} src={animation} alt="" style={{ width: ctx.width / 2.5, height: ctx.width / 2.5 }} />
+          <img
+            className={styles.animation}
+            src={animation}
+            alt=""
+            style={{ width: ctx.width / 2.5, height: ctx.width / 2.5 }}
+          />
           {CustomTitleStyle(ctx, 'Charging session has ended.', null, null, ORANGE, 2, 'center')}
           {CustomTitleStyle(ctx, 'Thank you for using ZAPCOVE', null, null, null, 2, 'center')}
           <div style={{ height: 100, flex: 'none' }} />

@@ -29,6 +29,7 @@ import { debugPrint } from '../../../utils/debug';
 import { checkInternetConnection } from '../../../utils/internet';
 import { isRunningStatus, isTerminalStatus } from '../../../utils/session_formats';
 import { Settings } from '../../../utils/settings_keys';
+import { RunningSession, type SessionStation } from '../../../utils/running_session';
 import { SharedPref } from '../../../utils/sharedpref';
 import { showToast } from '../../../utils/toast';
 import { getFormattedNumber } from '../../../utils/widget_utility';
@@ -44,92 +45,46 @@ export const STOP_EVENTS_WAIT_MS = 30_000;
 /** The pause between the slide reaching its end and the stop request. */
 export const SLIDE_PAUSE_MS = 1000;
 
-/** The running session's eight station strings, in the order of the app-wide values. */
-interface StationStrings {
-  operatorName: string;
-  operatorCity: string;
-  portType: string;
-  powerType: string;
-  endPoint: string;
-  stationLabel: string;
-  connectorId: string;
-  connectorLabel: string;
-}
-
 const text = (v: string | number | null | undefined): string => (v == null ? '' : String(v));
 
-function stationFromRecord(c: SessionHistoryChargingStation): StationStrings {
-  return {
+/** The station of an energy report or a history row; "chargingPower" only when it names a connector. */
+function stationOf(c: SessionHistoryChargingStation): SessionStation {
+  const station: SessionStation = {
     operatorName: text(c.location?.operator_name),
     operatorCity: text(c.location?.address?.city),
     portType: text(c.connector?.type),
     powerType: text(c.connector?.power_type),
-    endPoint: text(c.endpoint),
+    stationEndPoint: text(c.endpoint),
     stationLabel: text(c.label),
     connectorId: text(c.connector?.connectorId),
     connectorLabel: text(c.connector?.label),
   };
+  if (c.connector)
+    station.chargingPower = c.connector.power == null ? '' : getFormattedNumber(c.connector.power);
+  return station;
 }
 
-// The running session's stored values. Every read and write of them goes through here.
-const running = {
-  sessionId: (): string => Settings.sessionId.get() ?? '',
-  setSessionId: (id: string): void => void Settings.sessionId.set(id),
-  /** The six keys a session end empties, in their order. */
-  clearAtEnd(): void {
-    for (const s of [
-      Settings.sessionId,
-      Settings.chargingPower,
-      Settings.chargingPowerType,
-      Settings.chargingPortType,
-      Settings.operatorCity,
-      Settings.operatorName,
-    ])
-      void s.set('');
-  },
-  storedStation(): StationStrings {
-    return {
-      operatorName: Settings.operatorName.get() ?? '',
-      operatorCity: Settings.operatorCity.get() ?? '',
-      portType: Settings.chargingPortType.get() ?? '',
-      powerType: Settings.chargingPowerType.get() ?? '',
-      endPoint: Settings.chargingStationEndPoint.get() ?? '',
-      stationLabel: Settings.chargingStationLABEL.get() ?? '',
-      connectorId: Settings.chargingConnectorID.get() ?? '',
-      connectorLabel: Settings.chargingConnectorLabel.get() ?? '',
-    };
-  },
-  storeStation(s: StationStrings, o: { city: boolean }): void {
-    void Settings.operatorName.set(s.operatorName);
-    if (o.city) void Settings.operatorCity.set(s.operatorCity);
-    void Settings.chargingPortType.set(s.portType);
-    void Settings.chargingPowerType.set(s.powerType);
-    void Settings.chargingStationEndPoint.set(s.endPoint);
-    void Settings.chargingStationLABEL.set(s.stationLabel);
-    void Settings.chargingConnectorID.set(s.connectorId);
-    void Settings.chargingConnectorLabel.set(s.connectorLabel);
-  },
-  setChargingPower: (power: string): void => void Settings.chargingPower.set(power),
-  chargingPower: (): string | undefined => Settings.chargingPower.get(),
-  showStation(s: StationStrings): void {
-    App.SESSION_OPERATOR_NAME = s.operatorName;
-    App.SESSION_OPERATOR_CITY = s.operatorCity;
-    App.SESSION_PORT_TYPE = s.portType;
-    App.SESSION_POWER_TYPE = s.powerType;
-    App.SESSION_STATION_END_POINT = s.endPoint;
-    App.SESSION_STATION_LABEL = s.stationLabel;
-    App.SESSION_CONNECTOR_ID = s.connectorId;
-    App.SESSION_CONNECTOR_LABEL = s.connectorLabel;
-  },
-  setStarting: (v: boolean): void => void (App.IS_SESSION_STARTING = v),
-  setActive: (v: boolean): void => void (App.IS_SESSION_ACTIVE = v),
-  /** A start of this app is pending or has not reported charging yet. */
-  awaitsStart: (charging: ChargingProvider): boolean =>
-    !App.SESSION_START_CONFIRMED || App.IS_SESSION_STARTING || charging.isStartCharging,
-};
+/** A history row's station; its city only when its location has an address, never its power. */
+function recoveredStation(c: SessionHistoryChargingStation | null | undefined) {
+  const station = {
+    operatorName: text(c?.location?.operator_name),
+    portType: text(c?.connector?.type),
+    powerType: text(c?.connector?.power_type),
+    stationEndPoint: text(c?.endpoint),
+    stationLabel: text(c?.label),
+    connectorId: text(c?.connector?.connectorId),
+    connectorLabel: text(c?.connector?.label),
+  };
+  const address = c?.location?.address;
+  return address == null ? station : { ...station, operatorCity: text(address.city) };
+}
+
+/** A start of this app is pending or has not reported charging yet. */
+const awaitsStart = (charging: ChargingProvider): boolean =>
+  !RunningSession.startConfirmed || RunningSession.isStarting || charging.isStartCharging;
 
 export class ChargingSrcState extends ScreenState implements HistoryHost {
-  readonly series = new PowerSeries(() => running.chargingPower());
+  readonly series = new PowerSeries(() => RunningSession.chargingPower());
   readonly history = new ChargingHistory(this);
   socket: LiveSocket | undefined;
   /** The latest record of the running session. */
@@ -166,7 +121,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   /** Whether a session runs decides between the energy report and the history. */
   async checkInternetConnection(): Promise<void> {
     if (!(await checkInternetConnection()) || !this.mounted) return;
-    if (running.sessionId() === '') await this.getHistory();
+    if (RunningSession.sessionId() === '') await this.getHistory();
     else await this.getEnergyReport();
   }
 
@@ -194,8 +149,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     if (tab !== 1) return;
     if (!charging.isChargingEnable && App.RELOAD_CHARGING_TAB) {
       void this.getHistory();
-    } else if (App.RELOAD_ENERGY_REPORT) {
-      App.RELOAD_ENERGY_REPORT = false;
+    } else if (RunningSession.takeEnergyReportRequest()) {
       void this.getEnergyReport();
     }
   }
@@ -219,7 +173,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   // Energy report
 
   async getEnergyReport(): Promise<void> {
-    const id = running.sessionId();
+    const id = RunningSession.sessionId();
     if (id === '') return;
     const userId = Settings.userId.get();
     const seq = ++this.reportSeq;
@@ -237,7 +191,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     }
     // a later report, another session or another driver since: this reply changes nothing
     if (!this.mounted || seq !== this.reportSeq) return;
-    if (running.sessionId() !== id || Settings.userId.get() !== userId) return;
+    if (RunningSession.sessionId() !== id || Settings.userId.get() !== userId) return;
     if (!reply || reply.success !== true) return;
     const r = reply.data[0];
     if (r && isRunningStatus(r.status)) {
@@ -245,8 +199,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
       return;
     }
     this.refusedSessionIds.add(id);
-    running.setSessionId('');
-    running.setActive(false);
+    RunningSession.noRunningSession();
     await this.getHistory();
   }
 
@@ -257,19 +210,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
       this.currentSession = { ...session, payment: false, energy_report: reports.at(-1) };
       const charging = readProvider(ChargingProvider);
       if (!charging.isChargingEnable) charging.setChargingEnableDisable(true);
-      let station: StationStrings;
-      if (chargingstaion) {
-        if (chargingstaion.connector)
-          running.setChargingPower(
-            chargingstaion.connector.power == null ? '' : getFormattedNumber(chargingstaion.connector.power),
-          );
-        station = stationFromRecord(chargingstaion);
-        running.storeStation(station, { city: true });
-      } else {
-        station = running.storedStation();
-      }
-      running.setActive(true);
-      running.showStation(station);
+      RunningSession.energyReportApplied(chargingstaion ? stationOf(chargingstaion) : undefined);
       this.series.loadReportSeries(reports);
     });
   }
@@ -277,7 +218,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   // Recovery from the history
 
   recoverRunningSession(reply: SessionHistory): boolean {
-    if (running.sessionId() !== '') {
+    if (RunningSession.sessionId() !== '') {
       this.isSessionRecovered = false;
       return false;
     }
@@ -288,10 +229,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     }
     if (isRunningStatus(d.status) && !this.refusedSessionIds.has(d._id)) {
       this.isSessionRecovered = true;
-      running.setActive(true);
-      running.setSessionId(d._id);
-      const c = d.chargingstaion;
-      if (c) running.storeStation(stationFromRecord(c), { city: c.location?.address != null });
+      RunningSession.sessionRecovered(d._id, recoveredStation(d.chargingstaion));
       void this.getEnergyReport();
       return true;
     }
@@ -301,18 +239,15 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   /** No session runs: the running-session state is cleared. */
   private endRunningState(): void {
-    running.setSessionId('');
     this.series.resetMaxY();
     this.series.clear();
     this.isStopInProcess = false;
-    running.clearAtEnd();
+    RunningSession.sessionEnded({ keepEnergyReportFlag: true });
     const charging = readProvider(ChargingProvider);
     if (charging.isChargingEnable) charging.setChargingEnableDisable(false);
     this.setState(() => {
       this.isSessionRecovered = false;
       if (charging.isStartCharging) charging.setIsStartCharging(false);
-      running.setStarting(false);
-      running.setActive(false);
       this.isStopRequested = false;
       this.currentSession = undefined;
     });
@@ -340,14 +275,12 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     if (!s) return;
     const charging = readProvider(ChargingProvider);
     // only a start this app made and still waits for
-    if (!running.awaitsStart(charging)) return;
+    if (!awaitsStart(charging)) return;
     this.series.startAtZero();
     this.setState(() => {
       charging.setIsStartCharging(true);
-      running.setStarting(true);
-      running.setActive(true);
+      RunningSession.sessionStarted(s._id);
     });
-    running.setSessionId(s._id);
     this.series.computeChartMaxY();
   }
 
@@ -357,7 +290,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
       const charging = readProvider(ChargingProvider);
       this.setState(() => {
         if (charging.isStartCharging) charging.setIsStartCharging(false);
-        running.setStarting(false);
+        RunningSession.chargingStarted();
         if (!charging.isChargingEnable) charging.setChargingEnableDisable(true);
         this.currentSession = s;
         this.series.appendPowerPoint(s.energy_report);
@@ -373,19 +306,17 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   }
 
   /** The session's figures and flags go; the tab is back on no session. */
-  private resetForEnd(): void {
+  private resetForEnd(o: { keepEnergyReportFlag: boolean }): void {
     this.cancelStopWait();
     this.cancelSlidePause();
     this.series.resetMaxY();
     this.series.clear();
     this.isStopInProcess = false;
-    running.clearAtEnd();
+    RunningSession.sessionEnded(o);
     const charging = readProvider(ChargingProvider);
     charging.setChargingEnableDisable(false);
     this.setState(() => {
       charging.setIsStartCharging(false);
-      running.setStarting(false);
-      running.setActive(false);
       this.isStopRequested = false;
       this.isSwipeFinished = false;
     });
@@ -394,14 +325,13 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   onSessionEnd(d: SessionEndEvent | undefined): void {
     if (!d) return;
-    App.RELOAD_ENERGY_REPORT = false;
     App.RELOAD_ACCOUNT_TAB = true;
-    this.resetForEnd();
+    this.resetForEnd({ keepEnergyReportFlag: false });
     const pd = d.payment_data;
     if (!pd) return;
     const action = pd.next_action;
     if (!action) {
-      if (App.IS_CARD_AUTH_FAILED) {
+      if (RunningSession.cardAuthFailed) {
         App.RELOAD_CHARGING_TAB = true;
         App.RELOAD_SESSION_HISTORY = true;
         return;
@@ -419,7 +349,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   onSessionCancelled(d: SessionEndEvent | undefined): void {
     if (!d) return;
-    this.resetForEnd();
+    this.resetForEnd({ keepEnergyReportFlag: true });
     void NavigationService.navigator().push(routes.thankYouWebHook({ stopSessionResultData: d }));
   }
 
@@ -459,7 +389,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   async stopSessionApi(): Promise<void> {
     if (this.isStopRequested) return;
-    const id = running.sessionId();
+    const id = RunningSession.sessionId();
     if (id === '') return;
     const userId = Settings.userId.get();
     this.cancelSlidePause();
@@ -473,7 +403,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     }
     if (!this.mounted) return;
     // the session ended by its events meanwhile, or another driver signed in: nothing to act on
-    if (running.sessionId() !== id || Settings.userId.get() !== userId) {
+    if (RunningSession.sessionId() !== id || Settings.userId.get() !== userId) {
       if (this.isStopRequested) this.releaseStop();
       return;
     }
@@ -494,7 +424,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
         this.isStopRequested = false;
       });
       if (reply.success === true) {
-        running.setSessionId('');
+        RunningSession.forgetSessionId();
         void NavigationService.navigator().push(routes.thankYou({ stopSessionResultData: data }));
       } else {
         showToast(text(reply.error) || STOP_FAILED_MESSAGE);
@@ -508,7 +438,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     // accepted: the payment comes with "SessionFinishing" and "sessionEnd", within a limit
     this.stopWait = this.timer(STOP_EVENTS_WAIT_MS, () => {
       this.stopWait = undefined;
-      if (running.sessionId() === id) this.releaseStop();
+      if (RunningSession.sessionId() === id) this.releaseStop();
     });
   }
 

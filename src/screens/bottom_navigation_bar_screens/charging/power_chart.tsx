@@ -96,7 +96,12 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
   }, [series, version]);
 
   return (
-    <div className={styles.chart} data-testid="power-chart" data-points={series.length} data-max-y={series.chartMaxY}>
+    <div
+      className={styles.chart}
+      data-testid="power-chart"
+      data-points={series.length}
+      data-max-y={series.chartMaxY}
+    >
       <div ref={host} />
       <div ref={tip} className={styles.chartTip} />
     </div>

@@ -82,7 +82,12 @@ export function SlideToStop({ text, finished, onSlid }: SlideToStopProps) {
   };
 
   return (
-    <div className={styles.slideTrack} ref={track} data-testid="slide-to-stop" data-finished={finished || done}>
+    <div
+      className={styles.slideTrack}
+      ref={track}
+      data-testid="slide-to-stop"
+      data-finished={finished || done}
+    >
       <span className={styles.slideText} style={{ opacity: 1 - shown }}>
         {text.toUpperCase()}
       </span>
