@@ -203,3 +203,10 @@ export function decodePaymentAuth(payload: unknown): PaymentAuth | undefined {
 
 /** The signed-in driver's ended session, with or without "payment_data" (the Charging tab resets either way). */
 export const decodeSessionEnded = (payload: unknown): SessionEndEvent | undefined => endedOwnSession(payload);
+
+/** A later "sessionEnd" of one given session of the signed-in driver, after "session_id" was let go. */
+export function decodeSessionEndOf(payload: unknown, sessionId: string): SessionEndEvent | undefined {
+  const d = decode(StopSessionResultData, payload);
+  if (!d?.session || d.session._id !== sessionId || !isOwnUser(d.session.user_id)) return undefined;
+  return { ...d, session: d.session };
+}
