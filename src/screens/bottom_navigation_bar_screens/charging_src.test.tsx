@@ -27,13 +27,14 @@ vi.mock('./charging/power_chart', () => ({
 const USER = 'u-1';
 const SESSION = 's-1';
 
-let state: ChargingSrcState;
+const holder = {} as { state: ChargingSrcState };
 const init = ChargingSrcState.prototype.initState;
 beforeEach(() => {
   clearSockets();
-  vi.spyOn(ChargingSrcState.prototype, 'initState').mockImplementation(function (this: ChargingSrcState) {
-    state = this;
+  vi.spyOn(ChargingSrcState.prototype, 'initState').mockImplementation(function keep(this: ChargingSrcState) {
     init.call(this);
+    // the tab's state, for the figures the view does not show
+    Object.assign(holder, { state: this });
   });
 });
 afterEach(() => {
@@ -194,7 +195,7 @@ describe('the energy report on creation', () => {
 
   it('reads an empty meter list as no latest report', async () => {
     await chargingTab({ sessionId: SESSION, report: report('Started', []) });
-    expect(state.currentSession?.energy_report).toBeUndefined();
+    expect(holder.state.currentSession?.energy_report).toBeUndefined();
     expect(screen.queryByTestId('state-of-charge')).toBeNull();
   });
 });
@@ -249,11 +250,11 @@ describe('session events and their filters', () => {
 
   it.each(cases)('%s for %s acts: %s', async (event, _, acts, payload) => {
     const t = await liveTab();
-    const before = state.series.length;
+    const before = holder.state.series.length;
     await live(event, payload);
     const changed = {
-      sessionUpdated: () => state.series.length === before + 1,
-      SessionFinishing: () => state.isStopInProcess,
+      sessionUpdated: () => holder.state.series.length === before + 1,
+      SessionFinishing: () => holder.state.isStopInProcess,
       sessionEnd: () => !t.charging.isChargingEnable && Settings.sessionId.get() === '',
       sessionCancelled: () => !t.charging.isChargingEnable && Settings.sessionId.get() === '',
     }[event];
@@ -263,9 +264,9 @@ describe('session events and their filters', () => {
   it('ignores updates while the start is not confirmed', async () => {
     await liveTab();
     App.SESSION_START_CONFIRMED = false;
-    const before = state.series.length;
+    const before = holder.state.series.length;
     await live('sessionUpdated', session());
-    expect(state.series.length).toBe(before);
+    expect(holder.state.series.length).toBe(before);
   });
 
   it.each<[string, boolean, Record<string, unknown>, () => void]>([
@@ -303,7 +304,7 @@ describe('session events and their filters', () => {
     const t = await liveTab({ stop: new Promise(() => undefined) });
     await live('sessionUpdated', session({ status: 'Ended' }));
     await live('sessionUpdated', session({ status: 'Ended' }));
-    state.onSlid();
+    holder.state.onSlid();
     await settle(1100);
     expect(t.stopSpy).toHaveBeenCalledTimes(1);
   });
@@ -342,7 +343,7 @@ describe('the stop answer', () => {
     expect(screen.getByTestId('power-chart').dataset.points).toBe('3');
     // and later events of the session still count
     await live('sessionUpdated', session());
-    expect(state.series.length).toBe(4);
+    expect(holder.state.series.length).toBe(4);
   });
 
   it('waits for the end events after an accepted stop without payment, then gives the control back', async () => {
