@@ -93,7 +93,7 @@ const report = (
   success: true,
   data: [
     { ...session({ status }), energy_report: reports, chargingstaion: station },
-  ] as GetEnergyReport['data'],
+  ] as unknown as GetEnergyReport['data'],
 });
 
 const noHistory: SessionHistory = { success: true, data: [] };
@@ -173,7 +173,7 @@ describe('the energy report on creation', () => {
     const t = await chargingTab({
       sessionId: SESSION,
       report: r as GetEnergyReport,
-      history: { success: true, data: [runningRow] } as SessionHistory,
+      history: { success: true, data: [runningRow] } as unknown as SessionHistory,
     });
     expect(Settings.sessionId.get()).toBe('');
     expect(App.IS_SESSION_ACTIVE).toBe(false);
@@ -211,7 +211,7 @@ describe('recovery from the history', () => {
     'takes a first row %j as the running session',
     async (status) => {
       const t = await chargingTab({
-        history: { success: true, data: [row(status)] } as SessionHistory,
+        history: { success: true, data: [row(status)] } as unknown as SessionHistory,
         report: { ...report('Started'), data: [{ ...report('Started').data[0], _id: 's-9' }] },
       });
       expect(Settings.sessionId.get()).toBe('s-9');
@@ -222,7 +222,7 @@ describe('recovery from the history', () => {
   );
 
   it('clears a kept running state when the first row has ended', async () => {
-    await chargingTab({ history: { success: true, data: [row('Ended')] } as SessionHistory });
+    await chargingTab({ history: { success: true, data: [row('Ended')] } as unknown as SessionHistory });
     expect(Settings.sessionId.get()).toBe('');
     expect(Settings.operatorName.get()).toBe('');
     expect(screen.getByTestId('charging-history-list')).toBeTruthy();
