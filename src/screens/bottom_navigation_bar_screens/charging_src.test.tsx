@@ -14,7 +14,12 @@ import { clearSockets, emitLive } from '../../test/fake_live_socket';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { Settings } from '../../utils/settings_keys';
 import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
-import { ChargingSrcState, STOP_EVENTS_WAIT_MS, STOP_FAILED_MESSAGE } from './charging/charging_src_state';
+import {
+  ChargingSrcState,
+  STOP_ANSWER_WAIT_MS,
+  STOP_EVENTS_WAIT_MS,
+  STOP_FAILED_MESSAGE,
+} from './charging/charging_src_state';
 import { ChargingSrc } from './charging_src';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
@@ -351,6 +356,16 @@ describe('the stop answer', () => {
     await slideAndStop({ success: true, data: { session: session() as never } });
     expect(screen.getByTestId('stop-spinner')).toBeTruthy();
     await act(async () => void vi.advanceTimersByTime(STOP_EVENTS_WAIT_MS));
+    expect(screen.getByRole('slider', { name: 'Slide To Stop' })).toBeTruthy();
+    expect(Settings.sessionId.get()).toBe(SESSION);
+  });
+
+  it('counts a stop left unanswered past its limit as no answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = await slideAndStop(new Promise(() => undefined));
+    expect(screen.getByTestId('stop-spinner')).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(STOP_ANSWER_WAIT_MS));
+    expect(t.toasts).toContain(STOP_FAILED_MESSAGE);
     expect(screen.getByRole('slider', { name: 'Slide To Stop' })).toBeTruthy();
     expect(Settings.sessionId.get()).toBe(SESSION);
   });

@@ -42,6 +42,8 @@ import { PowerSeries } from './power_series';
 export const STOP_FAILED_MESSAGE = 'Something went wrong';
 /** How long an accepted stop without payment waits for the end events before the control comes back. */
 export const STOP_EVENTS_WAIT_MS = 30_000;
+/** How long the stop request may go unanswered before it counts as no answer. */
+export const STOP_ANSWER_WAIT_MS = 30_000;
 /** The pause between the slide reaching its end and the stop request. */
 export const SLIDE_PAUSE_MS = 1000;
 
@@ -397,7 +399,14 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     let reply: StopSessionResult | undefined;
     try {
       const token = await readSessionToken();
-      reply = token === '' ? undefined : await new ApiClient().stopSessionApi(id, token);
+      if (token !== '') {
+        let giveUp: (() => void) | undefined;
+        const limit = new Promise<undefined>(
+          (r) => (giveUp = this.timer(STOP_ANSWER_WAIT_MS, () => r(undefined))),
+        );
+        reply = await Promise.race([new ApiClient().stopSessionApi(id, token), limit]);
+        giveUp?.();
+      }
     } catch {
       reply = undefined;
     }
