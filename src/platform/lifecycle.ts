@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Emitter, pluginSubscription } from './emitter';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+/** The two states both adapters report: the app came to the front, or went away from it. */
+export type LifecycleState = 'resumed' | 'paused';
 
 export interface LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void;
