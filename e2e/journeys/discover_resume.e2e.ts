@@ -55,7 +55,9 @@ for (const mode of MODES) {
   describe(`Map tab: position, resume and closing (${mode})`, () => {
     it('after "Enable Location" and a return to the app, the position and the nearby list come back untapped', async () => {
       const page = await openMapTab(mode, {
-        beforeLoad: (p) => p.addInitScript(() => Object.assign(window, { __locationService: false })),
+        beforeLoad: async (p) => {
+          await p.addInitScript(() => Object.assign(window, { __locationService: false }));
+        },
         location: SOUTH_OF_MID_VALLEY,
       });
       const dialog = page.locator('[data-route="LocationSettingDialog"]');
@@ -83,8 +85,8 @@ for (const mode of MODES) {
 
     it('says when no position fix came, and the my-location button tries again', async () => {
       const page = await openMapTab(mode, {
-        beforeLoad: (p) =>
-          p.addInitScript(() => {
+        beforeLoad: async (p) => {
+          await p.addInitScript(() => {
             // The first fix times out, as a phone indoors does; later ones answer.
             const geo = navigator.geolocation;
             const real = geo.getCurrentPosition.bind(geo);
@@ -97,7 +99,8 @@ for (const mode of MODES) {
                 300,
               );
             };
-          }),
+          });
+        },
       });
       await markersDrawn(page, 5);
       await openPanel(page);
