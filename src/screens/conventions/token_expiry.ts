@@ -191,11 +191,11 @@ export const TokenExpiry = {
     toast: 'none',
     exit: 'splash',
   },
-  /** The number confirmation with the code; the page toasts the answer's `error` itself. */
+  /** The number page's record load and the confirmation with the code. */
   editMobileConfirm: {
     ...anyTJ,
     signOut: { session: true, history: true, clearHistoryRows: true },
-    toast: 'none',
+    toast: 'expired',
     exit: 'splash',
   },
   /** The redeem-code check and redemption. */
