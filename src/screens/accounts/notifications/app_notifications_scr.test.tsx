@@ -68,6 +68,7 @@ async function open(
     read?: NotificationRead;
     count?: number;
     token?: string;
+    textScale?: number;
   } = {},
 ) {
   const fakes = await fakePlatformReady({
@@ -81,7 +82,7 @@ async function open(
   NavigationService.navigatorKey.currentState = nav;
   nav.push(new PageRoute(() => <div data-testid="AccountScr" />, 'DashboardScr'));
   nav.push(new RightToLeftRoute(() => <AppNotificationsScr />, 'AppNotificationsScr'));
-  const view = renderWithApp(<NavigatorView navigator={nav} />);
+  const view = renderWithApp(<NavigatorView navigator={nav} />, { textScale: o.textScale });
   const count = view.registry.get(NotificationCountProvider);
   count.setTotalNotificationCount(o.count ?? 3);
   await screen.findByTestId('AppNotificationsScr');
@@ -173,6 +174,15 @@ describe('AppNotificationsScr: reading', () => {
     await flush();
     expect(t.count.totalNotificationCount).toBe(2);
     expect(rows()[1].dataset.read).toBe('true');
+  });
+
+  it('the dialog keeps the text size of the page when the system text is larger', async () => {
+    await open({ textScale: 2 });
+    const rowTitle = within(rows()[0]).getByText('Welcome to Zapcove');
+    await tapRow('Welcome to Zapcove');
+    const dialogTitle = within(screen.getByTestId('notification-dialog')).getByText('Welcome to Zapcove');
+    expect(dialogTitle.style.fontSize).not.toBe('');
+    expect(dialogTitle.style.fontSize).toBe(rowTitle.style.fontSize);
   });
 
   it('offline on a tap: the dialog is open, nothing is sent, the entry stays unread', async () => {
