@@ -371,7 +371,14 @@ function NumberStep({ state }: { state: EditMobileNumScrState }) {
       </div>
       {state.userDetailsFailedToLoad && (
         <p className={styles.loadFailed} role="status" data-testid="number-load-failed">
-          {CustomTextStyle(ctx, USER_DETAILS_FAILED, TextSize20(ctx), 'AvenirNext-Medium', HexColor(ORANGE))}
+          {CustomTextStyle(
+            ctx,
+            USER_DETAILS_FAILED,
+            TextSize20(ctx),
+            'AvenirNext-Medium',
+            HexColor(ORANGE),
+            3,
+          )}
         </p>
       )}
     </>
