@@ -12,6 +12,7 @@ import { UserDetailsProvider } from '../../provider/user_details_provider';
 import { NotificationCountProvider } from '../../provider/notification_count_provider';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
+import { SharedPref } from '../../utils/sharedpref';
 import { deletePushTokenBestEffort } from '../conventions/sign_out';
 import { AccountScr, USER_DETAILS_NOT_LOADED } from './account_scr';
 import { PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './profile_photo';
@@ -330,10 +331,10 @@ describe('account deletion dialog', () => {
     await settle(10);
     expect(del).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('confirmation-dialog')).toBe(dialog);
-    await act(async () => answer({ success: false, error: 'jwt expired' }));
+    await act(async () => answer({ success: false, error: 'Pending charges' }));
     await settle(50);
     expect(within(dialog).getByRole('button', { name: 'DELETE' })).toBeTruthy();
-    expect(s.toasts).toEqual(['jwt expired']);
+    expect(s.toasts).toEqual(['Pending charges']);
     expect(s.settings.data.get('userLogin')).toBe('login');
     fireEvent.click(within(dialog).getByRole('button', { name: 'NO' }));
     await settle();
@@ -377,6 +378,37 @@ describe('the Subscription entry', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Subscription' }));
     await settle(50);
     expect(s.names()).toEqual(['DashboardScr', 'SubscriptionScr']);
+  });
+});
+
+describe('a late deletion answer', () => {
+  it("ends nobody's sign-in once another driver is signed in", async () => {
+    const s = await accountTab();
+    let answer!: (r: { success: boolean; data: string }) => void;
+    vi.spyOn(ApiClient.prototype, 'deleteUser').mockImplementation(() => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete an account' }));
+    await settle(50);
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await settle(50);
+    void SharedPref.setString('userSessionToken', 'tok-B');
+    await act(async () => answer({ success: true, data: 'Deleted' }));
+    await settle();
+    expect([s.settings.data.get('userLogin'), s.toasts]).toEqual(['login', []]);
+  });
+});
+
+describe('account deletion refused for an expired token', () => {
+  it.each([
+    { success: false, error: 'jwt expired' },
+    { success: false, errorCode: 'TOEKEN_EXPIRED', error: 'Session over' },
+  ])('signs out to the splash screen and deletes nothing: %j', async (refusal) => {
+    const s = await accountTab();
+    vi.spyOn(ApiClient.prototype, 'deleteUser').mockResolvedValue(refusal);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete an account' }));
+    await settle(50);
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await settle();
+    expect([s.names(), s.settings.data.get('userLogin'), s.toasts]).toEqual([['SplashScreen'], 'logout', []]);
   });
 });
 

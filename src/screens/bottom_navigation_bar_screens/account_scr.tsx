@@ -13,9 +13,14 @@ import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { checkInternetConnection } from '../../utils/internet';
-import { readSessionToken } from '../conventions/requests';
+import { isSameSignIn, readSessionToken } from '../conventions/requests';
 import { isSigningOut, SignOutRoads, signOutAndReset } from '../conventions/sign_out';
-import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
+import {
+  TokenExpiry,
+  isTokenExpired,
+  logoutOnTokenExpire,
+  signOutWithoutToken,
+} from '../conventions/token_expiry';
 import { prefetchAfterStart, routes } from '../routes';
 import type { Route } from '../../toolkit/Navigator';
 import { NavigationService } from '../../toolkit/NavigationService';
@@ -152,6 +157,7 @@ export class AccountScrState extends ScreenState {
       if (first && hasAppProviders()) readProvider(UserDetailsProvider).setDiscountedValue(first.value ?? 0);
       return;
     }
+    if (await logoutOnTokenExpire(reply, TokenExpiry.walletFetch)) return;
     if (typeof reply.error === 'string' && reply.error !== '') return;
     showToast(reply.errorCode ?? 'Membership session discount is not fetching');
   }
@@ -242,7 +248,14 @@ export class AccountScrState extends ScreenState {
       const token = await readSessionToken();
       const reply = token === '' ? undefined : await new ApiClient().deleteUser(token);
       if (!reply) return showToast('Something went wrong');
+      // Another driver's sign-in meanwhile, or a sign-out, is not this deletion's to end.
+      if (!isSameSignIn(token)) return;
       if (reply.success !== true) {
+        if (isTokenExpired(reply, TokenExpiry.walletFetch)) {
+          handle.close(false);
+          await logoutOnTokenExpire(reply, TokenExpiry.walletFetch);
+          return;
+        }
         if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
         return;
       }

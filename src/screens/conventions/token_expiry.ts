@@ -159,8 +159,7 @@ export const TokenExpiry = {
   walletFetch: { ...anyTJ, signOut: SignOutRoads.accountExpired, toast: 'none', exit: 'splash' },
   /** The profile photo: its refusal carries the code in either field. */
   profilePhoto: {
-    field: ['errorCode', 'error'],
-    jwt: true,
+    ...anyTJ,
     signOut: SignOutRoads.accountExpired,
     toast: 'none',
     exit: 'splash',
@@ -200,7 +199,7 @@ export const TokenExpiry = {
   },
   /** The redeem-code check and redemption. */
   redeemCode: { ...anyTJ, signOut: { history: true }, toast: 'expired', exit: 'splash' },
-  notificationsList: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
-  notificationsMarkRead: { ...TJ, signOut: {}, toast: 'error', exit: 'splash' },
-  subscriptionPlan: { ...TJ, signOut: {}, toast: 'none', exit: 'splash' },
+  notificationsList: { ...anyTJ, signOut: { history: true }, toast: 'code', exit: 'splash' },
+  notificationsMarkRead: { ...anyTJ, signOut: {}, toast: 'code', exit: 'splash' },
+  subscriptionPlan: { ...anyTJ, signOut: {}, toast: 'none', exit: 'splash' },
 } as const satisfies Record<string, TokenExpiryRule>;

@@ -128,15 +128,21 @@ describe('AppNotificationsScr: the list', () => {
     expect(t.list).not.toHaveBeenCalled();
   });
 
-  it('a token expiry signs out: settings cleared, the whole stack replaced, the server text toasted', async () => {
-    const t = await open({ list: { success: false, error: 'jwt expired' } as GetInAppNotification });
-    await flush();
-    expect(t.names()).toEqual(['SplashScreen']);
-    expect(SharedPref.getString('userLogin')).toBe('logout');
-    expect(SharedPref.getString('userSessionToken')).toBe('');
-    expect(App.RELOAD_SESSION_HISTORY).toBe(true);
-    expect(t.fakes.toastTexts()).toEqual(['jwt expired']);
-  });
+  it.each([
+    [{ success: false, error: 'jwt expired' }, 'jwt expired'],
+    [{ success: false, errorCode: 'jwt expired', error: 'Session over' }, 'jwt expired'],
+  ])(
+    'a token expiry signs out: settings cleared, the whole stack replaced, the code toasted: %j',
+    async (list, toast) => {
+      const t = await open({ list: list as GetInAppNotification });
+      await flush();
+      expect(t.names()).toEqual(['SplashScreen']);
+      expect(SharedPref.getString('userLogin')).toBe('logout');
+      expect(SharedPref.getString('userSessionToken')).toBe('');
+      expect(App.RELOAD_SESSION_HISTORY).toBe(true);
+      expect(t.fakes.toastTexts()).toEqual([toast]);
+    },
+  );
 });
 
 describe('AppNotificationsScr: no stored token', () => {
