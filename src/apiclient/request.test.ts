@@ -519,4 +519,19 @@ describe('secrets the app holds, in the prints of a request that does not send t
     expect(logs.length).toBeGreaterThan(0);
     for (const s of ['tok-STORED-5', 'sk-held-9', 'pk-held-8']) expect(out).not.toContain(s);
   });
+
+  it('keeps masking a session token after a sign-out has emptied it', async () => {
+    installPlatform({
+      settings: createFakeSettings(),
+      secureStorage: createFakeSecureStorage({ userSessionToken: 'tok-STORED-5' }),
+    });
+    await SharedPref.init();
+    server.reply({ body: '{"success":false,"error":"not yet"}' });
+    await new ApiClient().userVerify('60123456789', '123456');
+    await SharedPref.setString('userSessionToken', '');
+    server.reply({ body: '{"success":false,"error":"tok-STORED-5 was signed out"}' });
+    await new ApiClient().userVerify('60123456789', '123456');
+    expect(logs.join('\n')).toContain('was signed out');
+    expect(logs.join('\n')).not.toContain('tok-STORED-5');
+  });
 });

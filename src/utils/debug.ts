@@ -47,10 +47,24 @@ export function maskWhileRunning(secrets: readonly (string | undefined)[]): () =
   };
 }
 
+// Session tokens seen in the store during this run: one replaced by a redemption or emptied by a
+// sign-out may still be echoed by a late reply.
+const storedTokens = new Set<string>();
+const MAX_STORED_TOKENS = 8;
+
+function storedTokensNow(): string[] {
+  const now = Settings.userSessionToken.get() ?? '';
+  if (now !== '' && !storedTokens.has(now)) {
+    storedTokens.add(now);
+    if (storedTokens.size > MAX_STORED_TOKENS) storedTokens.delete(storedTokens.values().next().value!);
+  }
+  return [...storedTokens];
+}
+
 function knownSecrets(): string[] {
   const out = [
     ...inFlight.keys(),
-    Settings.userSessionToken.get() ?? '',
+    ...storedTokensNow(),
     AppStringsConstantsUtils.STRIPE_SECRET_KEY,
     AppStringsConstantsUtils.STRIPE_PUBLISHABLE_KEY,
   ];
