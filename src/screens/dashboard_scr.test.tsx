@@ -26,6 +26,8 @@ async function mountDashboard(
     count?: Count;
     setting?: Setting;
     selectedIndex?: number;
+    /** How long the dashboard's route slides in (the hidden tabs join after it). */
+    transitionMs?: number;
     store?: { local: string; store?: string };
     prepare?: (fakes: Awaited<ReturnType<typeof fakePlatformReady>>) => void;
   } = {},
@@ -44,7 +46,9 @@ async function mountDashboard(
   await prefetchScreens('dashboard');
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
-  nav.push(new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />));
+  nav.push(
+    new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />, undefined, o.transitionMs),
+  );
   const r = renderWithApp(<NavigatorView navigator={nav} />);
   await act(async () => {
     await new Promise((res) => setTimeout(res, 10));
@@ -129,7 +133,8 @@ describe('DashboardScr', () => {
   );
 
   it('shows a tab tapped before the hidden tabs have joined at once', async () => {
-    await mountDashboard();
+    // a slide long enough that a slow machine cannot finish it before the tap
+    await mountDashboard({ transitionMs: 60_000 });
     expect(screen.queryByTestId('AccountScr')).toBeNull();
     act(() => fireEvent.click(tabButton('Account')));
     expect(screen.getByTestId('AccountScr')).toBeTruthy();
