@@ -217,8 +217,7 @@ export function DashboardScr(props: DashboardProps) {
       >
         <div className={styles.body}>
           {state.tabs.map((tab, i) => (
-            // A hidden tab keeps its layout (the map keeps its size) but paints nothing and takes
-            // no tap or key, whatever its content sets.
+            // A hidden tab keeps its layout but paints nothing and takes no tap or key.
             <div
               key={i}
               className={`${styles.tab} ${i === tabIndex ? '' : styles.hidden}`}
