@@ -178,7 +178,7 @@ export class DiscoverScrState extends ScreenState {
   readonly liveEvents = new LiveStationEvents(this, {
     choice: this.choice,
     payments: this.paymentEvents,
-    userBlockedDialog: (message) => void userBlockedDialog(message, this.scope),
+    userBlockedDialog: (message) => void userBlockedDialog(message),
   });
 
   // -- helpers, one per concern; each works on this state through the host it declares

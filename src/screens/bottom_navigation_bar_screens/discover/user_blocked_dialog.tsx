@@ -2,7 +2,6 @@
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { useProvider } from '../../../provider/registry';
 import type { DialogHandle } from '../../../toolkit/dialogs';
-import type { ViewScope } from '../../../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { SignOutRoads, signOutAndReset } from '../../conventions/sign_out';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
@@ -55,9 +54,9 @@ function UserBlockedCard({ message, onOk }: { message: string; onOk: () => void 
 }
 
 /** Opens the card; neither the barrier nor the back key closes it. */
-export function userBlockedDialog(message: string, owner?: ViewScope | null): DialogHandle {
+export function userBlockedDialog(message: string): DialogHandle {
   return showGeneralDialog(
     () => <UserBlockedCard message={message} onOk={() => void signOutAndReset(SignOutRoads.userBlocked)} />,
-    { backDismissible: false, name: 'UserBlockedDialog', owner },
+    { backDismissible: false, name: 'UserBlockedDialog' },
   );
 }
