@@ -73,6 +73,8 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   allTabsMounted = false;
 
   override initState(): void {
+    // what the tabs left open goes with the dashboard
+    for (const scope of this.scopes) this.own(() => scope.close());
     this.setState(() => (this._selectedIndex = this.props.selectedIndex));
     void this.checkUpdate();
     this.addPostFrameCallback(() => {
@@ -94,10 +96,6 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       this.setState(() => (App.IS_PUSH_LISTENERS_SET = true));
       registerPushListeners();
     }
-  }
-
-  override dispose(): void {
-    for (const scope of this.scopes) scope.close();
   }
 
   /** Shows the scope of the tab shown and hides the others. */
