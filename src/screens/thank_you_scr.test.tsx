@@ -64,6 +64,11 @@ async function endScreen(kind: 'thankYou' | 'thankYouWebHook', d: StopSessionRes
   s.registry.get(ChargingProvider).setChargingEnableDisable(true);
   s.registry.get(TabSelectedIndexProvider).setTabIndex(1);
   await s.pushRoute(routes[kind]({ stopSessionResultData: d }));
+  await screen.findByTestId(
+    kind === 'thankYou' ? 'ThankYouScr' : 'ThankYouWebHookScr',
+    {},
+    { timeout: 5000 },
+  );
   await settle(400);
   return s;
 }
@@ -168,7 +173,7 @@ describe('the payment wait screen', () => {
     App.STRIPE_PUBLISHABLE_KEY = 'pk_test';
     await s.pushRoute(probeRoute('DashboardScr'));
     await s.pushRoute(routes.webView({ session: ended, paymentData }));
-    await settle(400);
+    await settle(1000);
     return { ...s, threeDSecure };
   }
 
