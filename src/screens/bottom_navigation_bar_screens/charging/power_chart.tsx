@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { useMediaQuery } from '../../../toolkit/MediaQuery';
+import { debugPrint } from '../../../utils/debug';
 import { LineTitles } from '../../../utils/graph/line_titles';
 import { KW_PER_UNIT, type PowerSeries } from './power_series';
 import styles from './charging_src.module.css';
@@ -49,14 +50,18 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
     let resize: ResizeObserver | undefined;
     let gone = false;
     // the chart library comes with the first live view, not with the tab
-    void import('uplot').then(({ default: UPlot }) => {
-      if (gone) return;
-      u = create(UPlot, el, tipEl);
-      plot.current = u;
-      const chart = u;
-      resize = new ResizeObserver(() => chart.setSize({ width: el.clientWidth, height: CHART_HEIGHT }));
-      resize.observe(el);
-    });
+    import('uplot').then(
+      ({ default: UPlot }) => {
+        if (gone) return;
+        u = create(UPlot, el, tipEl);
+        plot.current = u;
+        const chart = u;
+        resize = new ResizeObserver(() => chart.setSize({ width: el.clientWidth, height: CHART_HEIGHT }));
+        resize.observe(el);
+      },
+      // without its library the chart stays empty; the figures under it go on
+      (e: unknown) => debugPrint('======power chart not loaded=====', String(e)),
+    );
     return () => {
       gone = true;
       resize?.disconnect();
