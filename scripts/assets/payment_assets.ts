@@ -1,111 +1,79 @@
-// The pictures of the wallet top-up and the payment methods screen.
-import {
-  Canvas,
-  circle,
-  mix,
-  outline,
-  place,
-  polygon,
-  polyline,
-  rgb,
-  roundRect,
-  segment,
-  union,
-  type Sdf,
-} from './raster';
+// The pictures of the payment sheet and the card form: wallet, top-up coin, card, CVC, next arrow.
+import { Canvas, circle, outline, polyline, roundRect, segment, subtract, union, type Sdf } from './raster';
 import { AMBER, GREY, ORANGE, WHITE, glyph, png } from './picture';
 
-const BLACK = rgb('#000000');
-
-const chevron: Sdf = polyline(
-  [
-    [36, 18],
-    [66, 50],
-    [36, 82],
-  ],
-  11,
+const wallet: Sdf = union(
+  subtract(roundRect(50, 56, 40, 28, 8), roundRect(76, 56, 14, 9, 4)),
+  circle(74, 56, 3.5),
+  polyline(
+    [
+      [18, 30],
+      [62, 14],
+      [70, 28],
+    ],
+    7,
+  ),
 );
 
-const plus: Sdf = union(segment([50, 22], [50, 78], 12), segment([22, 50], [78, 50], 12));
+const card: Sdf = union(
+  subtract(roundRect(50, 50, 44, 30, 7), roundRect(50, 36, 44, 5, 0)),
+  subtract(roundRect(50, 50, 44, 30, 7), roundRect(50, 50, 40, 26, 4)),
+  roundRect(30, 64, 12, 4, 2),
+);
 
-/** A coin with a dollar sign. */
-const dollar: Sdf = union(
-  outline(circle(50, 50, 42), 7),
+const nextArrow: Sdf = polyline(
+  [
+    [36, 18],
+    [68, 50],
+    [36, 82],
+  ],
+  12,
+);
+
+/** A coin with a dollar sign, white on the top-up button. */
+const dollar: Sdf = outline(circle(50, 50, 42), 7);
+const dollarSign: Sdf = union(
   polyline(
     [
       [64, 34],
       [56, 29],
-      [42, 29],
-      [35, 36],
-      [38, 46],
-      [62, 54],
-      [65, 64],
-      [58, 71],
+      [44, 29],
+      [36, 36],
+      [40, 46],
+      [60, 54],
+      [64, 64],
+      [56, 71],
       [44, 71],
-      [35, 66],
+      [36, 66],
     ],
     7,
   ),
   segment([50, 20], [50, 80], 6),
 );
 
-/** A card seen from the front: the stripe, the chip and the number. */
-function creditCardPicture(): Buffer {
-  const size = 400;
-  const body = roundRect(200, 210, 170, 110, 22);
-  const c = new Canvas(size, size)
-    .fill(body, (x) => mix(ORANGE, AMBER, x / size))
-    .fill(roundRect(200, 150, 170, 18, 0), rgb('#3a2a20'), 0.85)
-    .fill(roundRect(95, 215, 32, 24, 6), rgb('#f2c14e'))
-    .fill(roundRect(200, 275, 120, 8, 4), WHITE, 0.85)
-    .fill(roundRect(300, 235, 36, 8, 4), WHITE, 0.6);
-  return png(c);
-}
-
-/** A small blue card mark for the foot of the empty list. */
-function cardMark(): Buffer {
-  const c = new Canvas(96, 96)
-    .fill(roundRect(48, 48, 44, 30, 6), rgb('#1a1f71'))
-    .fill(roundRect(48, 62, 30, 4, 2), rgb('#f7b600'))
-    .fill(roundRect(48, 40, 22, 6, 3), WHITE, 0.9);
-  return png(c);
-}
-
-/** The bonus ribbon: an orange band with a notched tail. */
-function bonusRibbon(): Buffer {
-  const w = 360;
-  const h = 96;
-  const band = polygon([
-    [0, 8],
-    [w - 4, 8],
-    [w - 40, h / 2],
-    [w - 4, h - 8],
-    [0, h - 8],
-  ]);
-  const c = new Canvas(w, h)
-    .fill(band, (x) => mix(rgb('#e53935'), ORANGE, x / w))
-    .fill(
-      polygon([
-        [0, h - 8],
-        [18, h - 8],
-        [0, h],
-      ]),
-      rgb('#9a2a1a'),
-    );
+/** The back of a card with its signature strip and the three digits circled. */
+function cvcIcon(): Buffer {
+  const w = 140;
+  const h = 100;
+  const c = new Canvas(w, h);
+  c.fill(roundRect(62, 50, 58, 38, 8), GREY);
+  c.fill(roundRect(62, 30, 58, 8, 0), [40, 40, 40]);
+  c.fill(roundRect(52, 58, 36, 8, 2), WHITE);
+  c.fill(outline(circle(108, 58, 22), 4), ORANGE);
+  for (const x of [98, 108, 118]) c.fill(circle(x, 58, 3.2), ORANGE);
   return png(c);
 }
 
 export const PAYMENT_ASSETS: Record<string, () => Buffer> = {
-  'assets/icons/dollar_icon_black.png': () => glyph(dollar, BLACK, 96),
-  'assets/icons/arrow_next.png': () => glyph(chevron, GREY, 64),
-  'assets/icons/round_plus.png': () =>
-    png(
-      new Canvas(96, 96)
-        .fill(place(circle(50, 50, 48), 0.96), AMBER)
-        .fill(place(plus, 0.96 * 0.7, 14, 14), WHITE),
+  'assets/icons/credit_wallet.png': () => glyph(wallet, ORANGE, 96),
+  'assets/icons/credit_card_4x.png': () => glyph(card, ORANGE, 140),
+  'assets/icons/arrow_next.png': () => glyph(nextArrow, WHITE, 64),
+  'assets/icons/top_up_dollar_512.png': () => glyph(union(dollar, dollarSign), WHITE, 128),
+  'assets/icons/credit_card_cvc_icon.png': cvcIcon,
+  'assets/icons/add_circle_icon.png': () =>
+    glyph(
+      union(outline(circle(50, 50, 40), 8), segment([50, 30], [50, 70], 9), segment([30, 50], [70, 50], 9)),
+      AMBER,
+      96,
     ),
-  'assets/icons/plus.png': () => glyph(plus, ORANGE, 64),
-  'assets/images/extra_bonus_img.png': bonusRibbon,
-  'assets/images/credit_card.png': creditCardPicture,
-  'assets/images/visa.png': cardMark,
 };

@@ -6,7 +6,7 @@ import { useDragDownToClose } from '../../../toolkit/drag_to_close';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { CustomTextFormField } from '../../../utils/custom_text_form_field';
 import { Colors, HexColor } from '../../../utils/hexcolor';
-import { AppColoredIcons } from '../../../utils/icon_widget';
+import { AppColoredIcons, AppIcons } from '../../../utils/icon_widget';
 import {
   CustomTextButton,
   CustomTextStyle,
@@ -195,7 +195,7 @@ function CardSheet({
                 {options.busy.running && options.busy.index === i ? (
                   <Loader />
                 ) : (
-                  AppColoredIcons(ctx, 'assets/icons/arrow_next.png', { width: 20, height: 20 })
+                  AppIcons(ctx, 'assets/icons/arrow_next.png', { color: HexColor('#a8a8a8'), width: 20, height: 20 })
                 )}
               </button>
             ))}
