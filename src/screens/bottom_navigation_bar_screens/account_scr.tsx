@@ -34,6 +34,7 @@ import { webSocket } from '../../apiclient/live/web_socket';
 import type { GetMembershipBenefitsData } from '../../models/membership_subscriptions/get_membership_benefits';
 import type { CustomerCards } from '../../models/stripe_imp/customer_cards';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { CardForm } from '../payment/card_form/card_form';
 import { TOP_UP_PRESETS } from '../payment/wallet_top_up/top_up_amount';
 import { topUpSheets } from '../payment/wallet_top_up/top_up_sheets';
 import {
@@ -71,12 +72,16 @@ export class AccountScrState extends ScreenState {
   customerCards: CustomerCards | undefined = undefined;
   readonly topUp = new WalletTopUp(this, accountTopUpOptions(this), topUpSheets);
 
+  /** The card entry of a top-up's new card; made once the tab is up, as it owns its fields. */
+  cardForm: CardForm | undefined = undefined;
+
   get isCustomerCardsLoading(): boolean {
     return this.topUp.isCustomerCardsLoading;
   }
 
   override initState(): void {
     for (const c of [this.topUpAmountController, this.topUpAmountFocusNode, this.topUp]) this.own(c);
+    this.cardForm = new CardForm(this);
     this.webSocket();
     this.addPostFrameCallback(() => {
       if (hasAppProviders()) this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);
@@ -319,7 +324,7 @@ function accountTopUpOptions(s: AccountScrState): TopUpOptions {
     tokenExpiry: TokenExpiry.walletTopUp,
     credited: (balance) => s.updateWalletBal(balance),
     refreshBalance: () => s.getUserWallet(),
-    openNewCard: () => undefined,
+    cardForm: () => s.cardForm,
     threeDSecure: accountTabThreeDSecure,
   };
 }

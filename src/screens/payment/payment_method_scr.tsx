@@ -6,7 +6,7 @@ import { webSocket } from '../../apiclient/live/web_socket';
 import { fromJson } from '../../models/json';
 import { CustomerCards, type CustomerCardsData } from '../../models/stripe_imp/customer_cards';
 import { StripeCustomers } from '../../models/stripe_imp/stripe_customers';
-import { useProvider } from '../../provider/registry';
+import { hasAppProviders, readProvider, useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { NavigationService } from '../../toolkit/NavigationService';
@@ -20,6 +20,7 @@ import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons } from '../../utils/icon_widget';
 import { checkInternetConnection, NO_INTERNET_MESSAGE } from '../../utils/internet';
 import { AnimationLimiter, SlideFadeEntry } from '../../utils/list_animations';
+import { Settings } from '../../utils/settings_keys';
 import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
 import {
@@ -39,7 +40,14 @@ import {
   signOutWithoutToken,
   TokenExpiry,
 } from '../conventions/token_expiry';
-import { errorMessageOf } from './wallet_top_up/wallet_top_up';
+import { CardForm, type CardSheetControl } from './card_form/card_form';
+import type { RegisteredCard, RegistrationTexts } from './card_form/card_registration';
+import {
+  UNFINISHED_STATUS,
+  confirmWithBank,
+  errorMessageOf,
+  intentStatus,
+} from './wallet_top_up/wallet_top_up';
 import appBar from '../../utils/app_bar.module.css';
 import styles from './payment_method_scr.module.css';
 
@@ -47,6 +55,16 @@ export const ACTIVE_SESSION_DELETE_TEXT =
   "Your have an active session right now. So you can't delete the card";
 export const STRIPE_FAILED_TEXT = 'Something went wrong from stripe';
 export const LOAD_FAILED_TEXT = 'Something went wrong';
+export const CARD_ADDED_TEXT = 'Card added successfully';
+export const CARD_CHECK_FAILED_TEXT =
+  'The providedPaymentMethod has failed authentication. You use new card or provide a new PaymentMethod to attempt to fulfill this payment again.';
+/** This screen's card entry: its own texts for the failures without an answer; long refusals of token and new customer. */
+export const PAYMENT_METHODS_CARD_TEXTS: RegistrationTexts = {
+  lookupNoAnswer: 'Something went wrong with adding card',
+  newCustomerNoAnswer: 'Something went wrong',
+  newCardNoAnswer: 'Something went wrong',
+  longRefusals: ['token', 'newCustomer'],
+};
 export const WAITING_3DS_TEXT = "Page is Loading...\nDon't press a back button.";
 
 /** A card can be deleted only while at least one other stays. */
@@ -74,6 +92,7 @@ export class PaymentMethodScrState extends ScreenState {
 
   override initState(): void {
     App.IS_PAYMENT_SCREEN_OPEN = true;
+    this.cardForm = new CardForm(this);
     void SharedPref.init();
     this.webSocket();
     if (this.route) this.own(this.route.addWillPop(this.onWillPop));
@@ -227,7 +246,91 @@ export class PaymentMethodScrState extends ScreenState {
 
   // Adding a card.
 
-  openAddCard = (): void => undefined;
+  /** Made once the screen is up, as it owns the card fields. */
+  cardForm: CardForm | undefined = undefined;
+
+  /** The add icon and "Add Card": the card sheet, named for the driver. */
+  openAddCard = (): void => {
+    const form = this.cardForm;
+    if (!form || !this.shown) return;
+    form.setSubmitting(false);
+    form.cardNameController.text = `${Settings.userFname.get() ?? ''} ${Settings.userLname.get() ?? ''}`;
+    form.open({
+      dark: () => hasAppProviders() && readProvider(DarkModeProvider).isDarkModeOn,
+      rememberSwitch: false,
+      requireFullNumber: true,
+      focusBack: true,
+      texts: PAYMENT_METHODS_CARD_TEXTS,
+      afterRegistration: (card, sheet) => this.addCard(card, sheet),
+    });
+  };
+
+  /** The backend is told of the registered card; the bank may ask for its check. */
+  async addCard(card: RegisteredCard, sheet: CardSheetControl): Promise<void> {
+    const token = await readSessionToken();
+    if (!this.mounted) return;
+    if (token === '') {
+      sheet.close();
+      return this.signOut();
+    }
+    let reply;
+    try {
+      reply = await new ApiClient().paymentCardSelect2(token, card.cardId, card.customerId);
+    } catch (e) {
+      debugPrint('card hand-over failed:- ', String(e));
+      if (this.mounted) showToast(LOAD_FAILED_TEXT);
+      return;
+    }
+    if (!this.mounted) return;
+    if (reply.success !== true) {
+      const error = typeof reply.error === 'string' ? reply.error : '';
+      if (error !== '') showToast(error, card.via === 'newCustomer');
+      return;
+    }
+    sheet.close();
+    const payment = reply.data?.payment_data;
+    if (!payment) {
+      showToast(CARD_ADDED_TEXT);
+      return this.checkInternetConnection();
+    }
+    if (payment.payment_method && payment.client_secret) {
+      const cardId = reply.data?.stripe_card_id ?? card.cardId;
+      return this.confirmPaymentWith3DSecure(payment.payment_method, payment.client_secret, cardId);
+    }
+    return this.checkInternetConnection();
+  }
+
+  /** The bank's check of a new card; a card that does not pass it is deleted again. */
+  async confirmPaymentWith3DSecure(
+    paymentMethod: string,
+    clientSecret: string,
+    cardId: string,
+  ): Promise<void> {
+    this.setState(() => (this.isPayment3dsRunning = true));
+    let status: string | undefined;
+    try {
+      await confirmWithBank(paymentMethod, clientSecret);
+      if (!this.shown) return;
+      this.setState(() => (this.isPayment3dsRunning = false));
+      status = await intentStatus(clientSecret);
+    } catch (e) {
+      debugPrint('bank check failed:- ', String(e));
+      return;
+    } finally {
+      this.setState(() => (this.isPayment3dsRunning = false));
+    }
+    if (!this.shown) return;
+    if (status === 'succeeded') return this.checkInternetConnection();
+    if (status !== UNFINISHED_STATUS) return; // the live "cardVerify" reports the outcome
+    showToast(CARD_CHECK_FAILED_TEXT, true);
+    const token = await readSessionToken();
+    if (token === '') return;
+    try {
+      await new ApiClient().deleteStripeCard(token, cardId);
+    } catch (e) {
+      debugPrint('card deletion failed:- ', String(e));
+    }
+  }
 }
 
 function DeleteIcon() {

@@ -195,7 +195,11 @@ function CardSheet({
                 {options.busy.running && options.busy.index === i ? (
                   <Loader />
                 ) : (
-                  AppIcons(ctx, 'assets/icons/arrow_next.png', { color: HexColor('#a8a8a8'), width: 20, height: 20 })
+                  AppIcons(ctx, 'assets/icons/arrow_next.png', {
+                    color: HexColor('#a8a8a8'),
+                    width: 20,
+                    height: 20,
+                  })
                 )}
               </button>
             ))}

@@ -28,7 +28,16 @@ import {
   textOf,
   type TokenExpiryRule,
 } from '../../conventions/token_expiry';
+import type { CardForm } from '../card_form/card_form';
+import { DEFAULT_REGISTRATION_TEXTS, type RegistrationTexts } from '../card_form/card_registration';
 import { checkTopUpAmount, presetAmountText, presetIndexOf } from './top_up_amount';
+
+/** The Account tab's card entry: both failures without an answer read the same. */
+export const ACCOUNT_CARD_TEXTS: RegistrationTexts = {
+  ...DEFAULT_REGISTRATION_TEXTS,
+  newCustomerNoAnswer: 'Something went wrong',
+  newCardNoAnswer: 'Something went wrong',
+};
 
 export const AUTHENTICATION_FAILED_TEXT = 'Authentication Failed';
 export const SOMETHING_WENT_WRONG_TEXT = 'Something went wrong';
@@ -85,8 +94,8 @@ export interface TopUpOptions {
   credited(balance: number): void;
   /** Reads the balance anew from the backend (after a credit without an answer). */
   refreshBalance(): Promise<void>;
-  /** "Add New Credit Card": the host's card entry sheet for this amount. */
-  openNewCard(amount: number): void;
+  /** The host's one card form, which "Add New Credit Card" opens. */
+  cardForm(): CardForm | undefined;
   /** The bank's check of a credit; each tab has its own (see `mapTabThreeDSecure`, `accountTabThreeDSecure`). */
   threeDSecure(paymentMethod: string, clientSecret: string): Promise<void>;
 }
@@ -230,11 +239,32 @@ export class WalletTopUp {
     }
   }
 
-  /** "Add New Credit Card": the card sheet gives way to the card entry sheet. */
+  /** "Add New Credit Card": the card sheet gives way to the card entry sheet, named for the driver. */
   onAddNewCard = (amount: number): void => {
+    const form = this.options.cardForm();
+    if (!form) return;
     this.closeCardSheet();
-    this.options.openNewCard(amount);
+    form.cardNameController.text = `${Settings.userFname.get() ?? ''} ${Settings.userLname.get() ?? ''}`;
+    this.showWalletCardBottomSheet(form, amount);
   };
+
+  /** The card entry sheet of a top-up: once the card is registered, the wallet is credited from it. */
+  showWalletCardBottomSheet(form: CardForm, amount: number): DialogHandle {
+    const account = this.options.name === 'accountTab';
+    return form.open({
+      dark: this.options.dark,
+      checkReachability: account,
+      textScale: account ? 'fixed' : 'system',
+      texts: account ? ACCOUNT_CARD_TEXTS : DEFAULT_REGISTRATION_TEXTS,
+      afterRegistration: async (card, sheet) => {
+        try {
+          await this.credit(card.customerId, card.cardId, amount, sheet);
+        } finally {
+          this.options.busy.set(false, -1);
+        }
+      },
+    });
+  }
 
   /** A saved card's row: one credit at a time. */
   onCardTap = async (index: number, amount: number): Promise<void> => {
