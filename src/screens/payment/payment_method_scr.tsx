@@ -18,7 +18,7 @@ import { deleteCardDialog } from '../../utils/dialogs/confirmation_dialog';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
 import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppColoredIcons } from '../../utils/icon_widget';
-import { checkInternetConnection, NO_INTERNET_MESSAGE } from '../../utils/internet';
+import { checkInternetConnection } from '../../utils/internet';
 import { AnimationLimiter, SlideFadeEntry } from '../../utils/list_animations';
 import { Settings } from '../../utils/settings_keys';
 import { SharedPref } from '../../utils/sharedpref';
@@ -140,7 +140,7 @@ export class PaymentMethodScrState extends ScreenState {
         this.isCardsLoading = false;
         this.isOnline = false;
       });
-      return showToast(NO_INTERNET_MESSAGE);
+      return;
     }
     this.setState(() => {
       this.isOnline = true;
@@ -209,7 +209,7 @@ export class PaymentMethodScrState extends ScreenState {
   onDeleteTap = async (cardId: string): Promise<void> => {
     if (App.IS_SESSION_ACTIVE) return showToast(ACTIVE_SESSION_DELETE_TEXT, true);
     if (!canDeleteCards(this.customerCards?.data ?? [])) return;
-    if (!(await checkInternetConnection())) return showToast(NO_INTERNET_MESSAGE);
+    if (!(await checkInternetConnection())) return;
     if (!this.shown || this.deleteDialog?.isOpen) return;
     this.deleteDialog = deleteCardDialog(() => this.deleteUserCard(cardId));
   };

@@ -16,7 +16,7 @@ import type { StateHost } from '../../../toolkit/ScreenState';
 import type { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { debugPrint } from '../../../utils/debug';
-import { checkInternetConnection, NO_INTERNET_MESSAGE } from '../../../utils/internet';
+import { checkInternetConnection } from '../../../utils/internet';
 import { Settings } from '../../../utils/settings_keys';
 import { showToast } from '../../../utils/toast';
 import { roundNumber } from '../../../utils/widget_utility';
@@ -183,9 +183,8 @@ export class WalletTopUp {
     this.host.topUpAmountFocusNode.unfocus();
     const check = checkTopUpAmount(this.host.topUpAmountController.text);
     if (!check.ok) return showToast(check.toast);
-    if (this.options.checkReachability && !(await checkInternetConnection())) {
-      return showToast(NO_INTERNET_MESSAGE);
-    }
+    // Offline, the check toasts "No Internet Connection." itself.
+    if (this.options.checkReachability && !(await checkInternetConnection())) return;
     if (!this.host.mounted || !this.isAmountSheetOpen) return;
     this.amountSheet?.close();
     if (this.options.loadsCards) void this.getuserDetailsForWallet();
@@ -270,9 +269,8 @@ export class WalletTopUp {
   onCardTap = async (index: number, amount: number): Promise<void> => {
     const card = this.host.customerCards?.data[index];
     if (!card) return;
-    if (this.options.checkReachability && !(await checkInternetConnection())) {
-      return showToast(NO_INTERNET_MESSAGE);
-    }
+    // Offline, the check toasts "No Internet Connection." itself.
+    if (this.options.checkReachability && !(await checkInternetConnection())) return;
     if (this.options.busy.running || !this.host.mounted) return;
     const sheet = this.cardSheet;
     this.options.busy.set(true, index);
