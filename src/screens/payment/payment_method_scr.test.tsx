@@ -179,7 +179,7 @@ describe('deleting a card', () => {
     expect(del).not.toHaveBeenCalled();
   });
 
-  it('removes the row of the card by its id, even when the list changed meanwhile, and then drops the icons', async () => {
+  it('removes the row of the card by its id, even when the list changed meanwhile', async () => {
     const s = await open();
     let answer: (v: Record<string, unknown>) => void = () => undefined;
     const del = vi
