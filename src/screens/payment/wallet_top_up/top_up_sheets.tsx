@@ -50,7 +50,7 @@ export function BonusRibbon({ text }: { text: string | undefined }) {
           width: ctx.width / 4.2,
           height: ctx.width / 4.2 / 3.75,
           backgroundImage: 'url("assets/images/extra_bonus_img.png")',
-          fontSize: ctx.width / 42,
+          fontSize: ctx.width / 52,
           fontFamily: 'AvenirNext-DemiBold, sans-serif',
         }}
       >
@@ -110,7 +110,7 @@ function AmountSheet({ topUp }: { topUp: WalletTopUp }) {
           {CustomTextStyle(ctx, 'Top Up Amount(RM)', TextSize22(ctx), 'AvenirNext-DemiBold')}
         </div>
         <CustomTextFormField
-          fillColor={Colors.white}
+          fillColor={HexColor('#f2f2f2')}
           controller={host.topUpAmountController}
           focusNode={host.topUpAmountFocusNode}
           hint="Enter Top Up Amount"
