@@ -306,6 +306,26 @@ describe("the bank's check for charging", () => {
     expect(payments.pending.isPending('charging')).toBe(!failed);
   });
 
+  it('a new card for charging: the card sheet closes, and an unfinished check removes that card', async () => {
+    const { payments, threeDS, fakes } = await setUp();
+    threeDS.status = 'requires_action';
+    vi.spyOn(ApiClient.prototype, 'paymentCardSelect').mockResolvedValue(
+      selectReply({
+        success: true,
+        data: {
+          stripe_card_id: 'card_new',
+          payment_data: { payment_method: 'card_new', client_secret: SECRET },
+        },
+      }),
+    );
+    const del = vi.spyOn(ApiClient.prototype, 'deleteStripeCard').mockResolvedValue({ success: true });
+    const sheet = fakeHandle();
+    await payments.payWithNewCard({ customerId: 'cus_1', cardId: 'card_new', via: 'newCard' }, sheet);
+    expect(sheet.isOpen).toBe(false);
+    expect(del).toHaveBeenCalledWith('tok', 'card_new');
+    expect(fakes.toastTexts()).toEqual([AUTH_FAILED_3DS_TEXT]);
+  });
+
   it('a confirmation that fails ends the waiting text and retrieves nothing', async () => {
     const { host, payments, threeDS } = await setUp();
     threeDS.confirmError = new Error('unreachable');
