@@ -182,4 +182,6 @@ export const TokenExpiry = {
   notificationsList: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
   notificationsMarkRead: { ...TJ, signOut: {}, toast: 'error', exit: 'splash' },
   subscriptionPlan: { ...TJ, signOut: {}, toast: 'none', exit: 'splash' },
+  /** The Map tab's card selection for charging: only "TOEKEN_EXPIRED" in `error`; "session_id" kept. */
+  cardSelect: { ...T, signOut: {}, toast: 'expired', exit: 'splash' },
 } as const satisfies Record<string, TokenExpiryRule>;
