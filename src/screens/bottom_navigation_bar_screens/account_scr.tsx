@@ -81,7 +81,7 @@ export class AccountScrState extends ScreenState {
 
   override initState(): void {
     for (const c of [this.topUpAmountController, this.topUpAmountFocusNode, this.topUp]) this.own(c);
-    this.cardForm = new CardForm(this);
+    this.cardForm = this.own(new CardForm(this));
     this.webSocket();
     this.addPostFrameCallback(() => {
       if (hasAppProviders()) this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);

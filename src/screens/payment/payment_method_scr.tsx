@@ -92,7 +92,7 @@ export class PaymentMethodScrState extends ScreenState {
 
   override initState(): void {
     App.IS_PAYMENT_SCREEN_OPEN = true;
-    this.cardForm = new CardForm(this);
+    this.cardForm = this.own(new CardForm(this));
     void SharedPref.init();
     this.webSocket();
     if (this.route) this.own(this.route.addWillPop(this.onWillPop));

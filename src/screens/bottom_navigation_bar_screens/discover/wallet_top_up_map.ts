@@ -23,10 +23,12 @@ export interface MapTopUpHost extends TopUpHost {
 /** What the top-up asks of the Map tab's payment step. */
 export interface MapTopUpSteps {
   dark(): boolean;
-  /** The hand-over to charging from the wallet, with the new balance. */
+  /** The hand-over to charging from the wallet, with the new balance; the payment sheet closes first. */
   handOverFromWallet(balance: number): void;
-  /** Closes the payment sheet the top-up was opened from, when it is still open. */
-  closePaymentSheet(): void;
+  /** The top-up's bank check becomes the pending payment. */
+  beginTopUp(clientSecret: string): void;
+  /** Settles the pending top-up with its live outcome. */
+  settleTopUp(outcome: WebSocketResponse): void;
   cardForm(): CardForm | undefined;
 }
 
@@ -83,11 +85,8 @@ export function mapTabTopUpOptions(host: MapTopUpHost, steps: MapTopUpSteps): To
             take: () => host.storedWalletConfirmation,
             clear: () => host.setState(() => (host.storedWalletConfirmation = undefined)),
           },
-          succeeded: (balance) => {
-            takeWalletBalance(host, balance);
-            steps.handOverFromWallet(balance);
-          },
-          closePaymentSheet: () => steps.closePaymentSheet(),
+          begin: (secret) => steps.beginTopUp(secret),
+          settle: (outcome) => steps.settleTopUp(outcome),
         },
         paymentMethod,
         clientSecret,

@@ -12,7 +12,6 @@ import { Settings } from '../../../utils/settings_keys';
 import { TokenExpiry } from '../../conventions/token_expiry';
 import { TOP_UP_PRESETS } from './top_up_amount';
 import {
-  AUTHENTICATION_FAILED_TEXT,
   NO_ANSWER_TEXT,
   SOMETHING_WENT_WRONG_TEXT,
   WalletTopUp,
@@ -329,8 +328,8 @@ describe("the Map tab's bank check", () => {
   function hooks(initial?: WebSocketResponse) {
     const h = {
       value: initial,
-      succeeded: vi.fn(),
-      closePaymentSheet: vi.fn(),
+      begin: vi.fn(),
+      settle: vi.fn(),
       stored: {
         take: () => h.value,
         clear: () => (h.value = undefined),
@@ -339,43 +338,41 @@ describe("the Map tab's bank check", () => {
     return h;
   }
 
-  it.each<[string, WebSocketResponse | undefined, string[], number | undefined, boolean]>([
-    [
-      'an outcome stored during the page finishes it',
-      outcome('succeeded'),
-      ['Wallet topped up successfully'],
-      210,
-      false,
-    ],
-    [
-      'another outcome: "Authentication Failed" and the payment sheet closes',
-      outcome('requires_payment_method'),
-      [AUTHENTICATION_FAILED_TEXT],
-      undefined,
-      true,
-    ],
-    ['no outcome yet: the live handler finishes it', undefined, [], undefined, false],
-  ])('%s', async (_case, during, shown, balance, closed) => {
+  it.each<[string, WebSocketResponse | undefined]>([
+    ['an outcome stored during the page settles it once', outcome('succeeded')],
+    ['a failure stored during the page settles it too', outcome('requires_payment_method')],
+    ['no outcome yet: the live handler settles it when it comes', undefined],
+  ])('%s', async (_case, during) => {
     const h = hooks();
     platform.threeDSecure.holdPage = true;
     const step = mapTabThreeDSecure(h, 'card_b', 'pi_1_secret_2');
     await vi.waitFor(() => expect(platform.threeDSecure.confirmed).toHaveLength(1));
+    expect(h.begin).toHaveBeenCalledWith('pi_1_secret_2');
     expect(App.IS_WALLET_3DS_RUNNING).toBe(true);
     h.value = during;
     platform.threeDSecure.finishPage();
     await step;
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
-    expect(toasts()).toEqual(shown);
-    expect(h.succeeded.mock.calls.map((c) => c[0])).toEqual(balance === undefined ? [] : [balance]);
-    expect(h.closePaymentSheet).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(h.settle.mock.calls).toEqual(during ? [[during]] : []);
     expect(h.value).toBeUndefined();
   });
 
-  it("a second check never finishes on the first one's stored outcome", async () => {
+  it("a second check never settles on the first one's stored outcome", async () => {
     const h = hooks(outcome('succeeded', 150));
     await mapTabThreeDSecure(h, 'card_b', 'pi_2_secret_3');
-    expect(h.succeeded).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
+    expect(h.settle).not.toHaveBeenCalled();
+  });
+
+  it('a new load of the payment data meanwhile leaves the outcome to the live handler', async () => {
+    const h = hooks();
+    platform.threeDSecure.holdPage = true;
+    const step = mapTabThreeDSecure(h, 'card_b', 'pi_1_secret_2');
+    await vi.waitFor(() => expect(platform.threeDSecure.confirmed).toHaveLength(1));
+    h.value = outcome('succeeded');
+    App.IS_WALLET_3DS_RUNNING = false;
+    platform.threeDSecure.finishPage();
+    await step;
+    expect(h.settle).not.toHaveBeenCalled();
   });
 
   it('set up with the publishable key; a page that fails gives the flag up and shows nothing', async () => {
@@ -385,6 +382,7 @@ describe("the Map tab's bank check", () => {
     await mapTabThreeDSecure(h, 'card_b', 'pi_1_secret_2');
     expect(platform.threeDSecure.key).toBe('pk_test');
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
+    expect(h.settle).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
   });
 });

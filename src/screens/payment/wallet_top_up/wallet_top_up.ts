@@ -376,16 +376,16 @@ export const UNFINISHED_STATUS = 'requires_action';
 
 export interface MapTabCheckHooks {
   readonly stored: StoredConfirmation;
-  /** A stored "succeeded": balance, the Account tab's reload, the hand-over to charging. */
-  succeeded(balance: number): void;
-  /** Any other stored outcome closes the payment sheet the top-up came from. */
-  closePaymentSheet(): void;
+  /** The top-up becomes the payment whose live outcome the tab waits for. */
+  begin(clientSecret: string): void;
+  /** Settles the pending top-up with its outcome: the balance and the hand-over, or the failure. */
+  settle(outcome: WebSocketResponse): void;
 }
 
 /**
  * The Map tab's bank check of a top-up. The tab's live handler only stores an outcome while the page
- * runs; the outcome stored for this check (never one left from an earlier check) finishes it after
- * the page, and is cleared once used.
+ * runs; the outcome stored for this check (never one left from an earlier check) settles it after
+ * the page, and is cleared once used. An outcome that comes after the page is settled by the handler.
  */
 export async function mapTabThreeDSecure(
   hooks: MapTabCheckHooks,
@@ -393,6 +393,7 @@ export async function mapTabThreeDSecure(
   clientSecret: string,
 ): Promise<void> {
   hooks.stored.clear();
+  hooks.begin(clientSecret);
   App.IS_WALLET_3DS_RUNNING = true;
   try {
     await confirmWithBank(paymentMethod, clientSecret);
@@ -404,15 +405,9 @@ export async function mapTabThreeDSecure(
   if (!App.IS_WALLET_3DS_RUNNING) return;
   App.IS_WALLET_3DS_RUNNING = false;
   const outcome = hooks.stored.take();
-  if (!outcome) return; // the live handler finishes it when the outcome comes
+  if (!outcome) return;
   hooks.stored.clear();
-  if (outcome.status === 'succeeded') {
-    if (outcome.message) showToast(outcome.message);
-    hooks.succeeded(outcome.wallet?.balance ?? App.WALLET_BALANCE);
-  } else {
-    showToast(AUTHENTICATION_FAILED_TEXT);
-    hooks.closePaymentSheet();
-  }
+  hooks.settle(outcome);
 }
 
 /**
