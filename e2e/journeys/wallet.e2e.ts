@@ -1,7 +1,7 @@
 import { after, afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, control, openApp, shot, signInToken, type Mode } from '../harness';
+import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl, type Mode } from '../harness';
 
 after(closeBrowser);
 // These journeys change the seeded wallet and cards; the next one starts from the seed again.
@@ -58,7 +58,87 @@ async function topUp100(page: Page, mode: Mode, shots: boolean): Promise<void> {
   if (shots) await shot(page, 'top-up-cards', mode);
 }
 
+const MID_VALLEY = '650200000000000000000001';
+/** "Preparing" at the start. */
+const CONNECTOR = '650400000000000000000001';
+const NEAR_MID_VALLEY = { latitude: 3.1269, longitude: 101.6776 };
+
+/** The Map tab with Mid Valley's "Preparing" connector chosen and the payment sheet open. */
+async function paymentSheet(mode: Mode): Promise<Page> {
+  const page = await openApp({
+    mode,
+    settings: DRIVER,
+    token: await signInToken(),
+    location: NEAR_MID_VALLEY,
+  });
+  await page.getByTestId('DiscoverScr').waitFor({ timeout: 10_000 });
+  const map = page.getByTestId('MapView');
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="MapView"]')?.getAttribute('data-markers')) >= 6,
+    null,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(1200);
+  const point = await map.evaluate(
+    (el, id) => (el as unknown as { markerPoint(i: string): { x: number; y: number } }).markerPoint(id),
+    MID_VALLEY,
+  );
+  const box = await map.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + point.x, box.y + point.y - 20);
+  await page.getByTestId(`connector-${CONNECTOR}`).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'START CHARGING' }).click();
+  await page.getByTestId('PaymentSheet').last().getByText('**** **** **** 0001').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** The payment sheet's Top Up with a typed RM 50: the card sheet with the saved cards. */
+async function mapTopUp50(page: Page): Promise<void> {
+  await page.getByTestId('PaymentSheet').last().getByRole('button', { name: 'Top Up' }).click();
+  const sheet = page.getByTestId('TopUpAmountSheet');
+  await sheet.waitFor();
+  await sheet.locator('input').pressSequentially('50');
+  await sheet.getByRole('button', { name: 'TOP UP CREDIT WALLET' }).click();
+  await page.getByTestId('TopUpCardSheet').getByTestId('top-up-card').first().waitFor();
+  assert.equal(await page.getByTestId('top-up-amount').textContent(), 'Top Up Amount50.00');
+}
+
+const proceed = (page: Page) => page.getByTestId('ProceedToChargingScr');
+
+async function walletBalance(): Promise<number> {
+  const r = await fetch(`${standinUrl}/v3.2/wallet`, { headers: { token: await signInToken() } });
+  return ((await r.json()) as { data: { balance: number } }).data.balance;
+}
+
 for (const mode of MODES) {
+  describe(`wallet top-up on the Map tab (${mode})`, () => {
+    it('tops up RM 50 from the plain card and goes on to charging from the wallet', async () => {
+      const page = await paymentSheet(mode);
+      await mapTopUp50(page);
+      await page.waitForTimeout(300);
+      await shot(page, 'map-top-up-cards', mode);
+      await page.getByTestId('top-up-card').first().click();
+      await toast(page, 'RM 50.00 added to your wallet with a bonus of RM 2.50').waitFor({ timeout: 10_000 });
+      await proceed(page).waitFor({ timeout: 10_000 });
+      assert.equal(await proceed(page).getAttribute('data-connector-id'), CONNECTOR);
+      await page.getByTestId('PaymentSheet').waitFor({ state: 'detached' });
+      assert.equal(await walletBalance(), 78);
+      await page.context().close();
+    });
+
+    it('tops up through the bank page and goes on to charging', async () => {
+      const page = await paymentSheet(mode);
+      await mapTopUp50(page);
+      await page.getByTestId('top-up-card').nth(1).click();
+      const bank = page.frameLocator('iframe[title="Card check"]');
+      await bank.getByRole('button', { name: 'Complete authentication' }).click({ timeout: 10_000 });
+      await toast(page, 'Wallet topped up successfully').waitFor({ timeout: 10_000 });
+      await proceed(page).waitFor({ timeout: 10_000 });
+      assert.equal(await walletBalance(), 78);
+      await page.context().close();
+    });
+  });
+
   describe(`wallet top-up on the Account tab (${mode})`, () => {
     it('tops up RM 100 from the saved plain card: the bonus and the new balance', async () => {
       const page = await accountTab(mode);
