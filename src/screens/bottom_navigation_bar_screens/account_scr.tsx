@@ -35,6 +35,7 @@ import type { GetMembershipBenefitsData } from '../../models/membership_subscrip
 import type { CustomerCards } from '../../models/stripe_imp/customer_cards';
 import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
 import { CardForm } from '../payment/card_form/card_form';
+import { moneyText } from '../../utils/money';
 import { TOP_UP_PRESETS } from '../payment/wallet_top_up/top_up_amount';
 import { topUpSheets } from '../payment/wallet_top_up/top_up_sheets';
 import {
@@ -491,7 +492,7 @@ export function AccountScr() {
               <span data-testid="wallet-balance">
                 {CustomTextStyle(
                   ctx,
-                  state.walletBalance.toFixed(2),
+                  moneyText(state.walletBalance),
                   ctx.width / 14,
                   'AvenirNext-Bold',
                   Colors.black,

@@ -114,16 +114,26 @@ describe('"walletConfirmation" on the Account tab', () => {
     // waiting, user, status, toasts, still waiting, balance shown
     ['no top-up waits: ignored here', false, USER, 'succeeded', [], false, '0.00'],
     ['this driver, succeeded', true, USER, 'succeeded', ['Wallet topped up successfully'], false, '135.50'],
+    [
+      'a balance at a half cent rounds up',
+      true,
+      USER,
+      'succeeded',
+      ['Wallet topped up successfully'],
+      false,
+      '1.01',
+    ],
     ['this driver, failed', true, USER, 'requires_payment_method', ['Authentication Failed'], false, '0.00'],
     ["another driver's: the wait goes on", true, 'u-2', 'succeeded', [], true, '0.00'],
     ["another driver's failure: the wait goes on", true, 'u-2', 'requires_payment_method', [], true, '0.00'],
   ])('%s', async (_case, waiting, who, status, shown, stillWaiting, shownBalance) => {
     const s = await accountTab();
     App.IS_ACC_SCR_FOR_WALLET = waiting;
-    await act(async () => emitLive('walletConfirmation', event(who, status)));
+    const sent = shownBalance === '1.01' ? 1.005 : 135.5;
+    await act(async () => emitLive('walletConfirmation', event(who, status, sent)));
     expect(s.toasts).toEqual(shown);
     expect(App.IS_ACC_SCR_FOR_WALLET).toBe(stillWaiting);
     expect(balance()).toBe(shownBalance);
-    expect(App.WALLET_BALANCE).toBe(shownBalance === '135.50' ? 135.5 : 0);
+    expect(App.WALLET_BALANCE).toBe(shownBalance === '0.00' ? 0 : sent);
   });
 });

@@ -16,8 +16,8 @@ import {
   TextSize20,
   TextSize22,
   TextSize24,
-  roundNumber,
 } from '../../../utils/widget_utility';
+import { moneyText } from '../../../utils/money';
 import { AMOUNT_INPUT_FORMATTERS, bonusRibbonText, presetLabel } from './top_up_amount';
 import type { TopUpSheets, WalletTopUp } from './wallet_top_up';
 import styles from './top_up_sheets.module.css';
@@ -165,13 +165,7 @@ function CardSheet({
             {AppColoredIcons(ctx, 'assets/icons/dollar_icon_black.png', { width: 24, height: 24 })}
             {CustomTextStyle(ctx, 'Top Up Amount', TextSize22(ctx), 'AvenirNext-Medium', Colors.black)}
           </span>
-          {CustomTextStyle(
-            ctx,
-            roundNumber(amount).toFixed(2),
-            TextSize22(ctx),
-            'AvenirNext-Bold',
-            Colors.black,
-          )}
+          {CustomTextStyle(ctx, moneyText(amount), TextSize22(ctx), 'AvenirNext-Bold', Colors.black)}
         </div>
         {cards.length > 0 && (
           <>
