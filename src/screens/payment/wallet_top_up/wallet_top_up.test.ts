@@ -10,6 +10,7 @@ import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils
 import { NO_INTERNET_MESSAGE } from '../../../utils/internet';
 import { Settings } from '../../../utils/settings_keys';
 import { TokenExpiry } from '../../conventions/token_expiry';
+import type { CardForm, CardFormOptions } from '../card_form/card_form';
 import { TOP_UP_PRESETS } from './top_up_amount';
 import {
   NO_ANSWER_TEXT,
@@ -316,6 +317,48 @@ describe('the wallet credit', () => {
     await pending;
     expect(opened.amount[0].isOpen).toBe(true);
   });
+});
+
+describe('the new card of a top-up', () => {
+  it.each([
+    ['mapTab', false, 'system', 'Something went wrong with create stripe customer'],
+    ['accountTab', true, 'fixed', 'Something went wrong'],
+  ] as const)(
+    '%s: its options, then the credit from the registered card',
+    async (kind, reach, scale, text) => {
+      let options: CardFormOptions | undefined;
+      const form = {
+        cardNameController: new TextEditingController(),
+        open: (o: CardFormOptions) => {
+          options = o;
+          return new FakeSheet() as unknown as DialogHandle;
+        },
+      };
+      const { host, topUp, opened, credited } = setUp(kind, { cardForm: () => form as unknown as CardForm });
+      topUp.topUpCreditWalletBottomSheet(100);
+      topUp.onAddNewCard(100);
+      expect(opened.cards[0].isOpen).toBe(false);
+      expect(form.cardNameController.text).toBe('Dan Tan');
+      expect([options?.checkReachability, options?.textScale, options?.texts?.newCustomerNoAnswer]).toEqual([
+        reach,
+        scale,
+        text,
+      ]);
+      const credit = vi
+        .spyOn(ApiClient.prototype, 'createWallet')
+        .mockResolvedValue(
+          reply({
+            data: { wallet: { user_id: USER, active: true, balance: 135.5, _id: 'w' }, payment_data: {} },
+          }),
+        );
+      const sheet = new FakeSheet();
+      host.running = true;
+      await options?.afterRegistration({ customerId: 'cus_new', cardId: 'card_new', via: 'newCard' }, sheet);
+      expect(credit).toHaveBeenCalledWith('tok', 'cus_new', 'card_new', 100);
+      expect(credited).toEqual([135.5]);
+      expect([sheet.isOpen, host.running]).toEqual([false, false]);
+    },
+  );
 });
 
 const outcome = (status: string, balance = 210, user = USER): WebSocketResponse => ({
