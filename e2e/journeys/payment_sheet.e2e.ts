@@ -16,18 +16,42 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const sheet = (page: Page) => page.getByTestId('PaymentSheet').last();
 const proceed = (page: Page) => page.getByTestId('ProceedToChargingScr');
 
+const DRIVER = {
+  userId: '650100000000000000000001',
+  userEmail: 'driver@standin.test',
+  userFname: 'Dan',
+  userLname: 'Tan',
+};
+
+/** A standard driver with RM 3.00 in the wallet and no card at the provider. */
+async function signInLowBalanceDriver(): Promise<{ token: string; settings: Record<string, string> }> {
+  const r = await fetch(`${standinUrl}/v3.2/user/login`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      phone_number: 176543210,
+      country_code: '+60',
+      password: 'Leaving1!',
+      expireTime: '24Hours',
+      device_token: '',
+    }),
+  });
+  const { data } = (await r.json()) as { data: { token: string; _id: string; email: string } };
+  return {
+    token: data.token,
+    settings: { userId: data._id, userEmail: data.email, userFname: 'Ravi', userLname: 'Kumar' },
+  };
+}
+
 /** The Map tab with Mid Valley open and its "Preparing" connector chosen. */
-async function chooseConnector(mode: Mode): Promise<Page> {
-  const token = await signInToken();
+async function chooseConnector(
+  mode: Mode,
+  driver?: { token: string; settings: Record<string, string> },
+): Promise<Page> {
+  const token = driver?.token ?? (await signInToken());
   const page = await openApp({
     mode,
-    settings: {
-      userLogin: 'login',
-      userId: '650100000000000000000001',
-      userEmail: 'driver@standin.test',
-      userFname: 'Dan',
-      userLname: 'Tan',
-    },
+    settings: { userLogin: 'login', ...(driver?.settings ?? DRIVER) },
     token,
     location: NEAR_MID_VALLEY,
   });
@@ -84,6 +108,19 @@ for (const mode of MODES) {
       await proceed(page).waitFor({ timeout: 10_000 });
       assert.equal(await proceed(page).getAttribute('data-connector-id'), CONNECTOR);
       await sheet(page).waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+
+    it('below RM5 the wallet does not pay; without cards only the add icon shows', async () => {
+      const page = await chooseConnector(mode, await signInLowBalanceDriver());
+      await page.getByRole('button', { name: 'START CHARGING' }).click();
+      await sheet(page).getByText('Minimum wallet balance is RM5.').waitFor({ timeout: 10_000 });
+      await sheet(page).getByRole('button', { name: 'Add New' }).waitFor();
+      // A tap on the inert row.
+      await sheet(page).getByTestId('WalletBalanceRow').click({ force: true });
+      await page.waitForTimeout(500);
+      assert.equal(await proceed(page).count(), 0);
+      await shot(page, 'payment-sheet-low-balance', mode);
       await page.context().close();
     });
 

@@ -339,30 +339,38 @@ const cardVerify = (o: object) =>
   JSON.stringify({ user_id: 'u1', status: true, message: 'Card verified', ...o });
 
 describe('"cardVerify"', () => {
+  const owners = [false, true];
+  const users = ['u1', 'u2', null];
+  const statuses = [true, false];
+  const product = owners.flatMap((screenOpen) =>
+    users.flatMap((user) => statuses.map((status) => [screenOpen, user, status] as const)),
+  );
+  it.each(product)('payment methods screen open %s, user %s, status %s', async (screenOpen, user, status) => {
+    const { payments, pushed, fakes } = await setUp();
+    App.IS_PAYMENT_SCREEN_OPEN = screenOpen;
+    payments.pending.start({ kind: 'charging', stationId: 's1', connectorId: 'c1', clientSecret: SECRET });
+    payments.onCardVerify(cardVerify({ user_id: user, status, message: 'Declined by bank' }));
+    const ours = !screenOpen && user === 'u1';
+    expect(pushed).toHaveLength(ours && status ? 1 : 0);
+    if (pushed.length) expect(pushed[0]).toMatchObject({ connectorId: 'c1', isWallet: false, walletBal: 0 });
+    expect(fakes.toasts).toEqual(
+      ours && !status ? [expect.objectContaining({ text: 'Declined by bank', long: true })] : [],
+    );
+    // the pending payment is used up only by the driver's own event
+    expect(payments.pending.isPending('charging')).toBe(!ours);
+  });
+
   type Row = [
     string,
     { screenOpen?: boolean; pending?: boolean; payload: string; chosen?: string },
     { pushed: number; toasts: string[] },
   ];
   it.each<Row>([
-    ['own success for the pending payment', { payload: cardVerify({}) }, { pushed: 1, toasts: [] }],
-    [
-      'own failure: the message, long',
-      { payload: cardVerify({ status: false, message: 'Declined by bank' }) },
-      { pushed: 0, toasts: ['Declined by bank'] },
-    ],
     [
       'status absent counts as a failure',
       { payload: cardVerify({ status: null, message: 'Declined' }) },
       { pushed: 0, toasts: ['Declined'] },
     ],
-    [
-      'while the payment methods screen is open',
-      { screenOpen: true, payload: cardVerify({}) },
-      { pushed: 0, toasts: [] },
-    ],
-    ["another driver's", { payload: cardVerify({ user_id: 'u2' }) }, { pushed: 0, toasts: [] }],
-    ['without a user id', { payload: cardVerify({ user_id: null }) }, { pushed: 0, toasts: [] }],
     [
       'nothing pending: a stale success',
       { pending: false, payload: cardVerify({}) },
@@ -412,6 +420,40 @@ const walletEvent = (o: object = {}, userId = 'u1') =>
   });
 
 describe('"walletConfirmation"', () => {
+  const product = [false, true].flatMap((accountOwns) =>
+    ['u1', 'u2'].flatMap((user) =>
+      ['succeeded', 'requires_payment_method'].map((status) => [accountOwns, user, status] as const),
+    ),
+  );
+  it.each(product)('Account tab owns it %s, user %s, status %s', async (accountOwns, user, status) => {
+    const { host, payments, pushed, fakes } = await setUp();
+    host.walletBalance = 20;
+    App.WALLET_BALANCE = 20;
+    App.IS_ACC_SCR_FOR_WALLET = accountOwns;
+    const sheet = fakeHandle();
+    payments.pending.start({
+      kind: 'topUp',
+      stationId: 's1',
+      connectorId: 'c1',
+      clientSecret: SECRET,
+      sheet,
+    });
+    payments.onWalletConfirmation(walletEvent({ status }, user));
+    const ours = !accountOwns && user === 'u1';
+    const credited = ours && status === 'succeeded';
+    expect([host.walletBalance, App.WALLET_BALANCE, App.RELOAD_ACCOUNT_TAB]).toEqual(
+      credited ? [125.5, 125.5, true] : [20, 20, false],
+    );
+    expect(pushed).toHaveLength(credited ? 1 : 0);
+    if (credited) expect(pushed[0]).toMatchObject({ isWallet: true, walletBal: 125.5, connectorId: 'c1' });
+    expect(fakes.toastTexts()).toEqual(
+      !ours ? [] : credited ? ['Wallet topped up successfully'] : [WALLET_AUTH_FAILED_TEXT],
+    );
+    // the sheet the top-up opened closes by its handle, on the driver's own outcome only
+    expect(sheet.isOpen).toBe(!ours);
+    expect(payments.pending.isPending('topUp')).toBe(!ours);
+  });
+
   type Row = [
     string,
     { accountOwns?: boolean; running?: boolean; pending?: boolean; payload: string },
@@ -419,35 +461,9 @@ describe('"walletConfirmation"', () => {
   ];
   it.each<Row>([
     [
-      'own success',
-      { payload: walletEvent() },
-      {
-        stored: false,
-        balance: 125.5,
-        pushed: 1,
-        toasts: ['Wallet topped up successfully'],
-        sheetClosed: true,
-      },
-    ],
-    [
-      'own failure',
-      { payload: walletEvent({ status: 'requires_payment_method' }) },
-      { stored: false, balance: 20, pushed: 0, toasts: [WALLET_AUTH_FAILED_TEXT], sheetClosed: true },
-    ],
-    [
       "while the top-up's own check runs: kept only",
       { running: true, payload: walletEvent() },
       { stored: true, balance: 20, pushed: 0, toasts: [], sheetClosed: false },
-    ],
-    [
-      'while the Account tab owns it',
-      { accountOwns: true, payload: walletEvent() },
-      { stored: false, balance: 20, pushed: 0, toasts: [], sheetClosed: false },
-    ],
-    [
-      "another driver's",
-      { payload: walletEvent({}, 'u2') },
-      { stored: false, balance: 20, pushed: 0, toasts: [], sheetClosed: false },
     ],
     [
       'without a wallet',

@@ -7,7 +7,7 @@ import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialog
 import { TextScale, useMediaQuery, type BuildContext } from '../../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { Colors, HexColor, type Color } from '../../../utils/hexcolor';
-import { AppIcons, AppTintedIcons } from '../../../utils/icon_widget';
+import { AppColoredIcons, AppTintedIcons } from '../../../utils/icon_widget';
 import { moneyText } from '../../../utils/money';
 import {
   CustomTextStyle,
@@ -75,7 +75,7 @@ function Header({ ctx, ink, onClose }: { ctx: BuildContext; ink: Color; onClose:
         {CustomTitleStyle(ctx, 'Select Payment Method', TextSize20(ctx), null, ink)}
       </div>
       <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
-        {AppIcons(ctx, 'assets/icons/cross_icon_512w.png', { width: 22, height: 22 })}
+        {AppColoredIcons(ctx, 'assets/icons/cross_icon_512w.png', { width: 22, height: 22 })}
       </button>
     </div>
   );
@@ -126,7 +126,7 @@ function PaymentSheet({ host }: { host: PaymentSheetHost }) {
         aria-disabled={low || running}
         onClick={host.onPayFromWallet}
       >
-        <span className={styles.lead}>
+        <span className={`${styles.lead} ${styles.keep}`}>
           {medium(`Wallet Balance  ${moneyText(tab.walletBalance)}`, walletInk)}
         </span>
         {low
@@ -136,6 +136,8 @@ function PaymentSheet({ host }: { host: PaymentSheetHost }) {
               TextSize26(ctx),
               'AvenirNext-Regular',
               running ? GREY : RED,
+              2,
+              'end',
             )
           : AppTintedIcons(ctx, 'assets/icons/arrow_next.png', {
               width: 18,

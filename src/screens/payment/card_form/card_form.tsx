@@ -1,6 +1,7 @@
 // The one card entry sheet and its registration with the payment provider. A host screen keeps one
 // `CardForm` (its fields outlive the sheet) and opens the sheet with its own options; what follows a
 // registered card is the host's `afterRegistration`.
+import { useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../../../toolkit/ChangeNotifier';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
 import { useDragDownToClose } from '../../../toolkit/drag_to_close';
@@ -262,6 +263,8 @@ function CardSheet({ form }: { form: CardForm }) {
   const o = form.sheetOptions;
   const dark = o?.dark() ?? false;
   const drag = useDragDownToClose(() => form.closeSheet());
+  // The number field takes the focus when the sheet opens.
+  useEffect(() => form.cardNumberFocusNode.requestFocus(), [form]);
   if (!o) return null;
   const ink = dark ? Colors.white : Colors.black;
   const label = (text: string) => CustomTextStyle(ctx, text, TextSize23(ctx), 'AvenirNext-Medium', ink);
