@@ -195,7 +195,9 @@ export class DiscoverScrState extends ScreenState {
     open: () => {
       // One sheet per START: a second hand-over while it is open is dropped.
       if (this.isPaymentSheetOpen) return;
-      this.payments.startPayment();
+      // The load starts, and the sheet opens loading.
+      void this.getuserDetails();
+      this.makePaymentBottomSheet();
     },
   };
   /** The live payment results, handled by the payment step. */
