@@ -46,8 +46,14 @@ async function topUp100(page: Page, mode: Mode, shots: boolean): Promise<void> {
   await sheet.getByTestId('preset-100').click();
   assert.equal(await sheet.locator('input').inputValue(), '100.00');
   if (shots) await shot(page, 'top-up-amount-chosen', mode);
+  if (shots) await control('delay', { path: '/provider/v1/customers', ms: 1500 });
   await sheet.getByRole('button', { name: 'TOP UP CREDIT WALLET' }).click();
   const cards = page.getByTestId('TopUpCardSheet');
+  if (shots) {
+    await cards.getByText('Please Wait...').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'top-up-cards-loading', mode);
+  }
   await cards.getByTestId('top-up-card').first().waitFor();
   await page.waitForTimeout(300);
   assert.equal(await cards.getByTestId('top-up-amount').textContent(), 'Top Up Amount100.00');
@@ -143,7 +149,10 @@ for (const mode of MODES) {
     it('tops up RM 100 from the saved plain card: the bonus and the new balance', async () => {
       const page = await accountTab(mode);
       await topUp100(page, mode, true);
+      await control('delay', { path: 'wallet/credit', ms: 1500 });
       await page.getByTestId('top-up-card').first().click();
+      await page.getByTestId('top-up-card').first().locator('img[src$="loader_1.gif"]').waitFor();
+      await shot(page, 'top-up-crediting', mode);
       await toast(page, 'RM 100.00 added to your wallet with a bonus of RM 10.00').waitFor();
       await page.getByTestId('TopUpCardSheet').waitFor({ state: 'detached' });
       await balanceIs(page, '135.50');

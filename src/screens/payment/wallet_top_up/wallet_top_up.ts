@@ -325,6 +325,8 @@ export class WalletTopUp {
       if (!method) return showToast(AUTHENTICATION_FAILED_TEXT);
       return this.options.threeDSecure(method, clientSecret);
     }
+    // The message first: what the host does next (a connector no longer ready) is told last.
+    if (payment?.message) showToast(payment.message);
     const balance = reply.data?.wallet?.balance;
     if (balance == null) {
       // Done, but without the new balance: read it.
@@ -332,7 +334,6 @@ export class WalletTopUp {
     } else {
       this.options.credited(balance);
     }
-    if (payment?.message) showToast(payment.message);
   }
 }
 
