@@ -344,13 +344,11 @@ describe('the new card of a top-up', () => {
         scale,
         text,
       ]);
-      const credit = vi
-        .spyOn(ApiClient.prototype, 'createWallet')
-        .mockResolvedValue(
-          reply({
-            data: { wallet: { user_id: USER, active: true, balance: 135.5, _id: 'w' }, payment_data: {} },
-          }),
-        );
+      const credit = vi.spyOn(ApiClient.prototype, 'createWallet').mockResolvedValue(
+        reply({
+          data: { wallet: { user_id: USER, active: true, balance: 135.5, _id: 'w' }, payment_data: {} },
+        }),
+      );
       const sheet = new FakeSheet();
       host.running = true;
       await options?.afterRegistration({ customerId: 'cus_new', cardId: 'card_new', via: 'newCard' }, sheet);
