@@ -127,7 +127,15 @@ for (const mode of MODES) {
     it('pays with the saved plain card', async () => {
       const page = await chooseConnector(mode);
       await openSheet(page, mode);
+      await control('delay', { path: 'payment/card/select', ms: 1500 });
       await sheet(page).getByText('**** **** **** 1111').click();
+      // The row being paid with shows its loader meanwhile.
+      await sheet(page)
+        .getByTestId('SavedCardRow')
+        .first()
+        .locator('img[src="assets/icons/loader_1.gif"]')
+        .waitFor();
+      await shot(page, 'payment-card-running', mode);
       await proceed(page).waitFor({ timeout: 10_000 });
       assert.equal(await proceed(page).getAttribute('data-connector-id'), CONNECTOR);
       await page.context().close();
@@ -175,7 +183,10 @@ for (const mode of MODES) {
       assert.equal(await card.getByRole('switch').getAttribute('aria-checked'), 'true');
       await page.waitForTimeout(300);
       await shot(page, 'card-sheet', mode);
+      await control('delay', { path: '/provider/v1/tokens', ms: 1500 });
       await card.getByRole('button', { name: 'SUBMIT' }).click();
+      await card.getByRole('button', { name: 'SUBMITTING...' }).waitFor();
+      await shot(page, 'card-sheet-submitting', mode);
       await proceed(page).waitFor({ timeout: 10_000 });
       await card.waitFor({ state: 'detached' });
       assert.deepEqual(await providerCards(), ['1111', '0001', '5556']);

@@ -195,7 +195,6 @@ export class DiscoverScrState extends ScreenState {
     open: () => {
       // One sheet per START: a second hand-over while it is open is dropped.
       if (this.isPaymentSheetOpen) return;
-      // The load starts, and the sheet opens loading.
       void this.getuserDetails();
       this.makePaymentBottomSheet();
     },

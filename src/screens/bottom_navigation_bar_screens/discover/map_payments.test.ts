@@ -549,7 +549,8 @@ describe("the sheet's data", () => {
   it('loads the balance, the keys and the cards, then opens the sheet again with them', async () => {
     const { host, payments } = await setUp();
     const calls = api();
-    payments.startPayment();
+    void payments.getuserDetails();
+    payments.makePaymentBottomSheet();
     expect([host.isPaymentDataLoading, host.sheets.length]).toEqual([true, 1]);
     await vi.waitFor(() => expect(host.sheets).toHaveLength(2));
     expect(host.sheets[0]!.isOpen).toBe(false);
@@ -585,7 +586,8 @@ describe("the sheet's data", () => {
   ])('%s: the loader ends, the sheet closes with the message', async (_, o, toasts) => {
     const { host, payments, fakes } = await setUp();
     api(o);
-    payments.startPayment();
+    void payments.getuserDetails();
+    payments.makePaymentBottomSheet();
     await vi.waitFor(() => expect(host.isPaymentDataLoading).toBe(false));
     expect(host.sheets.map((s) => s.isOpen)).toEqual([false]);
     expect(fakes.toastTexts()).toEqual(toasts);
@@ -598,7 +600,8 @@ describe("the sheet's data", () => {
     const { host, payments } = await setUp();
     host.customerCards = cards;
     const calls = api(o);
-    payments.startPayment();
+    void payments.getuserDetails();
+    payments.makePaymentBottomSheet();
     await vi.waitFor(() => expect(host.sheets).toHaveLength(2));
     expect(calls.cards).toHaveBeenCalledTimes(cardRequests);
     expect(host.customerCards).toBe(cards);

@@ -120,12 +120,6 @@ export class MapPayments {
     this.sheet?.close();
   }
 
-  /** START CHARGING on a "Preparing" connector: the load starts, the sheet opens loading. */
-  startPayment(): void {
-    void this.getuserDetails();
-    this.makePaymentBottomSheet();
-  }
-
   // -- the sheet's data
 
   private endLoad(): void {

@@ -224,12 +224,14 @@ export const topUpSheets: TopUpSheets = {
   amount: (topUp): DialogHandle =>
     showModalBottomSheet(() => <AmountSheet topUp={topUp} />, {
       name: AMOUNT_SHEET_NAME,
+      owner: topUp.host.scope,
       barrierDismissible: false,
       barrierColor: 'rgba(0,0,0,0.54)',
     }),
   cards: (topUp, amount): DialogHandle =>
     showModalBottomSheet((h) => <CardSheet topUp={topUp} amount={amount} onDismiss={() => h.close()} />, {
       name: CARD_CHOICE_SHEET_NAME,
+      owner: topUp.host.scope,
       barrierDismissible: true,
       barrierColor: 'rgba(0,0,0,0.5)',
     }),
