@@ -513,6 +513,7 @@ export class DiscoverScrState extends ScreenState {
   readonly paymentSheetHost: PaymentSheetHost = {
     tab: this,
     changes: this.payments.changes,
+    scope: () => this.scope,
     isDark: () => this.darkModeProvider?.isDarkModeOn ?? false,
     onClose: () => this.payments.closePaymentSheet(),
     onTopUp: () => {
