@@ -552,7 +552,11 @@ function SocBlock({ state }: { state: ProceedToChargingScrState }) {
       {on && (
         <div className={styles.slider}>
           <div className={styles.tooltipTrack}>
-            <span className={styles.tooltip} style={{ left: `${share}%` }} data-testid="soc-tooltip">
+            <span
+              className={styles.tooltip}
+              style={{ left: `calc(10px + (100% - 20px) * ${share / 100})` }}
+              data-testid="soc-tooltip"
+            >
               {`${Math.round(state.socLimit)}%`}
             </span>
           </div>
@@ -645,7 +649,9 @@ export function ProceedToChargingScr(props: ProceedToChargingScrProps) {
         <div className={styles.scroll}>
           <div className={styles.top}>
             <button type="button" className={styles.back} aria-label="Back" onClick={state.back}>
-              {AppIcons(ctx, 'assets/icons/arrow.png', { width: 24, height: 24 })}
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+              </svg>
             </button>
             <span style={{ width: ctx.width / 2.2 }} className={styles.logo}>
               {AppIcons(ctx, 'assets/images/ev_logo.png', { width: ctx.width / 2.2, height: ctx.width / 6 })}
