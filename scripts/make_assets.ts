@@ -28,6 +28,7 @@ import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
 import { SESSION_ASSETS } from './assets/session_assets';
+import { PAYMENT_ASSETS } from './assets/payment_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
 
@@ -415,6 +416,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   ...ACCOUNT_ASSETS,
   ...MEMBERSHIP_ASSETS,
   ...SESSION_ASSETS,
+  ...PAYMENT_ASSETS,
 };
 
 /** Screen densities by their scale against the baseline (mdpi). */

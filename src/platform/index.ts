@@ -20,6 +20,7 @@ import { createCameraAdapter, type CameraPort } from './camera';
 import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 import { createMapViewAdapter, type MapViewPort } from './map_view';
 import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
+import { createThreeDSecureAdapter, type ThreeDSecurePort } from './three_d_secure';
 
 export interface Platform {
   toast: ToastPort;
@@ -42,6 +43,7 @@ export interface Platform {
   textZoom: TextZoomPort;
   mapView: MapViewPort;
   navigationApps: NavigationAppsPort;
+  threeDSecure: ThreeDSecurePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -67,6 +69,7 @@ const factories: Factories = {
   textZoom: createTextZoomAdapter,
   mapView: createMapViewAdapter,
   navigationApps: createNavigationAppsAdapter,
+  threeDSecure: createThreeDSecureAdapter,
 };
 
 const installed: Partial<Platform> = {};

@@ -19,6 +19,7 @@ import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
 import { createFakeTextZoom } from '../platform/text_zoom';
+import { createFakeThreeDSecure } from '../platform/three_d_secure';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -47,6 +48,7 @@ export function fakePlatform(
     textZoom: createFakeTextZoom(),
     mapView: createFakeMapView(),
     navigationApps: createFakeNavigationApps(),
+    threeDSecure: createFakeThreeDSecure(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };
