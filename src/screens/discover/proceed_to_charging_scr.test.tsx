@@ -12,7 +12,13 @@ import { clearSockets, emitLive } from '../../test/fake_live_socket';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { RunningSession } from '../../utils/running_session';
 import { mountStack, probeRoute, settle, unmountStack } from '../../utils/testing/app_stack';
-import { ProceedToChargingScr, type ProceedToChargingScrProps } from './proceed_to_charging_scr';
+import { installPlatform } from '../../platform';
+import { createFakeThreeDSecure, type FakeThreeDSecure } from '../../platform/three_d_secure';
+import {
+  PAYMENT_AUTH_WAIT_MS,
+  ProceedToChargingScr,
+  type ProceedToChargingScrProps,
+} from './proceed_to_charging_scr';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
@@ -105,6 +111,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   unmountStack();
   resetAppStrings();
   vi.restoreAllMocks();
@@ -357,5 +364,111 @@ describe('maintenance', () => {
     await live('maintanaceMode', notice(false));
     await settle();
     expect(s.names()).toEqual(['DashboardScr', 'ProceedToChargingScr', 'Top']);
+  });
+});
+
+describe('the bank\'s check and "paymentAuth"', () => {
+  const GENERAL = 'Payment failed. Please try with another payment card again.';
+  const NEEDS_CHECK = {
+    user_id: DRIVER,
+    session_id: 's-9',
+    success: false,
+    payment_method: 'card_3',
+    client_secret: 'pi_1_secret_abc',
+  };
+
+  async function openInCheck(o: OpenOptions & { bank?: (f: FakeThreeDSecure) => void } = {}) {
+    const s = await open(o);
+    const bank = createFakeThreeDSecure();
+    bank.holdPage = true;
+    o.bank?.(bank);
+    installPlatform({ threeDSecure: bank });
+    App.STRIPE_PUBLISHABLE_KEY = 'pk_test_1';
+    await tapProceed();
+    await live('cardAuth', NEEDS_CHECK);
+    return { ...s, bank };
+  }
+  const finishPage = async (bank: FakeThreeDSecure) => {
+    await act(async () => bank.finishPage());
+    await settle(20);
+  };
+  const dialogText = () => screen.queryByTestId('auth-failed-dialog')?.textContent ?? null;
+
+  it('passes: the start is accepted with the session id of "cardAuth"', async () => {
+    const s = await openInCheck();
+    expect(s.bank.key).toBe('pk_test_1');
+    expect(s.bank.confirmed).toEqual([{ clientSecret: 'pi_1_secret_abc', paymentMethod: 'card_3' }]);
+    await act(async () => void (await s.nav.maybePop()));
+    expect(s.names()).toEqual(['DashboardScr', 'ProceedToChargingScr']);
+    await finishPage(s.bank);
+    await live('paymentAuth', { user_id: 'u-2', success: false });
+    await live('paymentAuth', { user_id: DRIVER, success: true });
+    await settle();
+    expect(s.names()).toEqual(['DashboardScr']);
+    expect(RunningSession.read()).toMatchObject({
+      session_id: 's-9',
+      RELOAD_ENERGY_REPORT: true,
+      SESSION_OPERATOR_NAME: 'Zapcove @ Mid Valley',
+      IS_SESSION_STARTING: true,
+      SESSION_START_CONFIRMED: true,
+    });
+    expect(s.stored('chargingStationEndPoint')).toBe('ZC-MV-01');
+    expect(ApiClient.prototype.stopSessionApi).not.toHaveBeenCalled();
+    // The held start answer that follows changes nothing more.
+    await answer({ success: true });
+    expect(RunningSession.sessionId()).toBe('s-9');
+  });
+
+  it.each<[string, (f: FakeThreeDSecure) => void, boolean]>([
+    ['"paymentAuth" refuses', () => undefined, true],
+    ['the page is left unfinished', (f) => (f.status = 'requires_action'), false],
+  ])('%s: the half-started session is cancelled and the general dialog shown', async (_, bank, event) => {
+    const s = await openInCheck({ bank });
+    await finishPage(s.bank);
+    if (event) await live('paymentAuth', { user_id: DRIVER, success: false });
+    expect(vi.mocked(ApiClient.prototype.stopSessionApi).mock.calls).toEqual([['s-9', 'tok-1']]);
+    expect(dialogText()).toContain(GENERAL);
+    expect(App.IS_CARD_AUTH_FAILED).toBe(true);
+    expect(App.RELOAD_ENERGY_REPORT).toBe(false);
+    // A late success for the cancelled start is dropped.
+    await live('paymentAuth', { user_id: DRIVER, success: true });
+    await answer({ success: false, error: 'Payment authentication failed' });
+    expect(s.toasts).toEqual([]);
+    expect(App.IS_SESSION_ACTIVE).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(s.names()).toEqual(['DashboardScr']);
+    expect(App.IS_CARD_AUTH_FAILED).toBe(false);
+  });
+
+  it.each([
+    ['no "paymentAuth" comes in time', false],
+    ['"paymentAuth" comes within the wait', true],
+  ])('a local failure of the page: %s', async (_, comes) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const s = await openInCheck({ bank: (f) => (f.confirmError = new Error('frame blocked')) });
+    expect(dialogText()).toBeNull();
+    if (comes) await live('paymentAuth', { user_id: DRIVER, success: true });
+    await act(async () => void vi.advanceTimersByTime(PAYMENT_AUTH_WAIT_MS));
+    await settle(20);
+    if (comes) {
+      expect(s.names()).toEqual(['DashboardScr']);
+      expect(ApiClient.prototype.stopSessionApi).not.toHaveBeenCalled();
+    } else {
+      expect(ApiClient.prototype.stopSessionApi).toHaveBeenCalledTimes(1);
+      expect(dialogText()).toContain(GENERAL);
+    }
+  });
+
+  it('a cancel without an answer shows no dialog and gives back PROCEED and back', async () => {
+    const s = await openInCheck({ stop: undefined });
+    await finishPage(s.bank);
+    await live('paymentAuth', { user_id: DRIVER, success: false });
+    expect(dialogText()).toBeNull();
+    expect(proceedButton().textContent).toBe('PROCEED');
+    await act(async () => void (await s.nav.maybePop()));
+    await settle();
+    expect(s.names()).toEqual(['DashboardScr']);
+    expect(App.SELECTED_CONNECTOR_ID).toBe('');
   });
 });

@@ -3,6 +3,7 @@
 // "paymentAuth" events, with the bank's check in between.
 import type { ChangeEvent, CSSProperties } from 'react';
 import { ApiClient } from '../../apiclient/api_client';
+import { platform } from '../../platform';
 import { webSocket } from '../../apiclient/live/web_socket';
 import { decodeCardAuth, decodePaymentAuth, printablePayload } from '../../apiclient/live/live_events';
 import type { Pricing } from '../../models/pricing/pricing';
@@ -40,7 +41,6 @@ import {
 import { readSessionToken } from '../conventions/requests';
 import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken, textOf } from '../conventions/token_expiry';
 import { authFailedDialog } from './auth_failed_dialog';
-import { confirmPreAuthorisation, type PreAuthorisation } from './pre_authorisation';
 import {
   PROCEED_TEXTS,
   SPENDING_FORMATTERS,
@@ -362,11 +362,15 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   async confirmPaymentWith3DSecure(paymentMethod: string, clientSecret: string): Promise<void> {
     const start = this.awaited;
     const waiting = () => this.mounted && this.is3dsRunning && this.awaited === start;
-    let status: string | undefined;
+    const step = platform('threeDSecure');
+    let status: unknown;
     try {
-      status = await confirmPreAuthorisation(this.preAuthorisation(), paymentMethod, clientSecret);
+      await step.init(App.STRIPE_PUBLISHABLE_KEY);
+      await step.confirm(clientSecret, paymentMethod);
+      if (!waiting()) return;
+      status = (await step.retrieve(clientSecret)).status;
     } catch (e) {
-      debugPrint('ERROR_ConfirmPayment3DSecure: ', e instanceof Error ? e.message : String(e));
+      debugPrint('ERROR_ConfirmPayment3DSecure: ', e instanceof Error ? e.message : 'failed');
       status = undefined;
     }
     if (!waiting()) return;
@@ -377,11 +381,6 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       this.stopPaymentWait = undefined;
       if (waiting()) void this.stopSessionApi();
     });
-  }
-
-  /** The platform's 3-D Secure step; tests replace it. */
-  protected preAuthorisation(): PreAuthorisation | undefined {
-    return undefined;
   }
 
   onPaymentAuth = (payload: unknown): void => {
