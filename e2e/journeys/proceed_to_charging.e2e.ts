@@ -14,11 +14,26 @@ const MID_VALLEY_DC = {
   stationEndPoint: 'ZC-MV-02',
   stationLabel: 'Bay B',
   connectorNumber: '1',
-  connectorLabel: null,
+  connectorLabel: null as string | null,
   portType: 'CCS2',
   powerType: 'DC',
   power: '60.0',
   chargingStationId: '650300000000000000000002',
+};
+
+/** Mid Valley's AC charger, its right connector still "Available" (not plugged in). */
+const MID_VALLEY_AC_RIGHT = {
+  ...MID_VALLEY_DC,
+  stationId: '650300000000000000000001',
+  connectorId: '650400000000000000000002',
+  stationEndPoint: 'ZC-MV-01',
+  stationLabel: 'Bay A',
+  connectorNumber: '2',
+  connectorLabel: 'Right',
+  portType: 'Type 2',
+  powerType: 'AC',
+  power: '22.0',
+  chargingStationId: '650300000000000000000001',
 };
 
 let host: ServedHost;
@@ -31,10 +46,44 @@ after(async () => {
 });
 beforeEach(() => control('reset'));
 
+/** Adds a card that needs the bank's check when a session starts, and chooses it for payments. */
+async function chooseCardCheckedAtStart(token: string): Promise<void> {
+  const secret = { Authorization: 'Bearer sk_test_standin' };
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { ...secret, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const tok = (await (
+    await fetch(
+      `${standinUrl}/provider/v1/tokens`,
+      form({
+        'card[number]': '4111111111110003',
+        'card[exp_month]': '08',
+        'card[exp_year]': '31',
+        'card[cvc]': '123',
+      }),
+    )
+  ).json()) as { id: string };
+  const card = (await (
+    await fetch(`${standinUrl}/provider/v1/customers/cus_standin_driver/sources`, form({ source: tok.id }))
+  ).json()) as { id: string };
+  const chosen = await fetch(`${standinUrl}/v3.2/payment/card/select`, {
+    method: 'POST',
+    headers: { token, 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ stripe_user_id: 'cus_standin_driver', stripe_card_id: card.id }),
+  });
+  assert.equal(((await chosen.json()) as { success: boolean }).success, true);
+}
+
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
 
-async function openProceed(mode: Mode, o: { isWallet: boolean; walletBal: number }): Promise<Page> {
-  const token = await signInToken();
+async function openProceed(
+  mode: Mode,
+  o: Partial<typeof MID_VALLEY_DC> & { isWallet: boolean; walletBal: number },
+  signedIn?: string,
+): Promise<Page> {
+  const token = signedIn ?? (await signInToken());
   const page = await openApp({
     mode,
     url: host.url,
@@ -100,7 +149,10 @@ for (const mode of MODES) {
       await page.waitForTimeout(300);
       await shot(page, 'proceed-limits', mode);
 
+      await control('delay', { path: 'session/start', ms: 1500 });
       await page.getByRole('button', { name: 'PROCEED' }).click();
+      await page.getByRole('button', { name: 'PREPARING...' }).waitFor();
+      await shot(page, 'proceed-preparing', mode);
       await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached', timeout: 10_000 });
       const [sent] = await startRequests();
       assert.deepEqual(sent.body, {
@@ -121,8 +173,11 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
-    it('while the cable is not plugged in, PROCEED is grey and sends nothing', async () => {
-      const page = await openProceed(mode, { isWallet: true, walletBal: 25.5 });
+    it('an AC connector not yet plugged in: no state-of-charge limit, PROCEED grey and silent', async () => {
+      const page = await openProceed(mode, { ...MID_VALLEY_AC_RIGHT, isWallet: true, walletBal: 25.5 });
+      const [soc] = await page.getByRole('switch').all();
+      await soc.click({ force: true });
+      assert.equal(await soc.getAttribute('aria-checked'), 'false');
       await page.evaluate(() =>
         (window as unknown as { setAwaitingPlugIn(on: boolean): void }).setAwaitingPlugIn(true),
       );
@@ -132,5 +187,63 @@ for (const mode of MODES) {
       await shot(page, 'proceed-awaiting-plug', mode);
       await page.context().close();
     });
+
+    it('a card the bank refuses outright: the reason in the dialog, OK back to the Map tab', async () => {
+      const page = await openProceed(mode, { isWallet: false, walletBal: 0 });
+      await control('hang', { path: 'session/start' });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await page.getByRole('button', { name: 'PREPARING...' }).waitFor();
+      await control('emit', {
+        event: 'cardAuth',
+        payload: { user_id: DRIVER, session_id: 'none', success: false, error: 'Your card was declined.' },
+      });
+      const dialog = page.getByTestId('auth-failed-dialog');
+      await dialog.getByText('Payment failed beacuse Your card was declined.', { exact: false }).waitFor();
+      await page.getByRole('status').waitFor({ state: 'detached', timeout: 6000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'proceed-card-refused', mode);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+
+    for (const outcome of ['pass', 'fail'] as const) {
+      it(`a card checked by the bank at the start: the check ${outcome === 'pass' ? 'passes' : 'fails'}`, async () => {
+        const token = await signInToken();
+        await chooseCardCheckedAtStart(token);
+        const page = await openProceed(mode, { isWallet: false, walletBal: 0 }, token);
+        await page.getByText('Pre-Auth of RM100', { exact: false }).waitFor();
+        if (outcome === 'pass') await shot(page, 'proceed-card', mode);
+        await page.getByRole('button', { name: 'PROCEED' }).click();
+        const bank = page.frameLocator('[data-testid="ThreeDSecureFrame"] iframe');
+        const button = bank.getByRole('button', {
+          name: outcome === 'pass' ? 'Complete authentication' : 'Fail authentication',
+        });
+        await button.waitFor({ timeout: 10_000 });
+        if (outcome === 'pass') await shot(page, 'proceed-bank-check', mode);
+        // Back is refused while the check runs.
+        await page.goBack().catch(() => undefined);
+        await button.click();
+        if (outcome === 'pass') {
+          await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached', timeout: 10_000 });
+          const session = await stored(page, 'session_id');
+          assert.match(session ?? '', /^[0-9a-f]{24}$/);
+          assert.equal(await stored(page, 'chargingStationLABEL'), 'Bay B');
+          await page.waitForTimeout(500);
+          await shot(page, 'proceed-card-started', mode);
+        } else {
+          const dialog = page.getByTestId('auth-failed-dialog');
+          await dialog.getByText('Payment failed. Please try with another payment card again.').waitFor({
+            timeout: 10_000,
+          });
+          await page.waitForTimeout(400);
+          await shot(page, 'proceed-card-failed', mode);
+          await dialog.getByRole('button', { name: 'OK' }).click();
+          await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached' });
+          await page.getByTestId('DiscoverScr').waitFor();
+        }
+        await page.context().close();
+      });
+    }
   });
 }
