@@ -267,6 +267,8 @@ describe('the start answer', () => {
     ],
   ])('%s: the start is settled and the driver may try again', async (_, reply, toasts, stack) => {
     const s = await open();
+    s.stations().setIsShowingZapcoveStation(true);
+    s.stations().setIsShowingFilterPowerStations(true);
     await tapProceed();
     await answer(reply);
     await settle();
@@ -274,6 +276,14 @@ describe('the start answer', () => {
     expect(s.names()).toEqual(stack);
     expect(RunningSession.startConfirmed).toBe(true);
     if (stack.length === 2) expect(proceedButton().textContent).toBe('PROCEED');
+    else {
+      // Signed out: both station flags cleared, the running session's id kept.
+      expect([s.stations().isShowingZapcoveStation, s.stations().isShowingFilterPowerStations]).toEqual([
+        false,
+        false,
+      ]);
+      expect([s.stored('userLogin'), s.stored('session_id'), s.tab()]).toEqual(['logout', 'old', 0]);
+    }
   });
 });
 
