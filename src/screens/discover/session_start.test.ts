@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_SELECTION } from '../../toolkit/TextEditingController';
 import {
   PROCEED_TEXTS as T,
+  isAcConnector,
   SPENDING_FORMATTERS,
   energyText,
   proceedRefusal,
@@ -88,6 +89,16 @@ describe('a refused start', () => {
     const r = startRefusal(reply);
     expect(r.kind === 'expired' ? 'expired' : r.text).toBe(outcome);
   });
+});
+
+describe('AC or DC', () => {
+  it.each([
+    ['AC', true],
+    ['Type 2 AC', true],
+    ['DC', false],
+    ['ac', false],
+    ['', false],
+  ])('"%s" is AC: %s', (powerType, ac) => expect(isAcConnector(powerType)).toBe(ac));
 });
 
 describe("the connector's power", () => {
