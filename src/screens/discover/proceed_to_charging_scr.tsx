@@ -230,6 +230,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       // Nothing is sent without a token; the driver is signed out as on an expired one.
       RunningSession.startSettled();
       this.endStart(start);
+      this.setState(() => (this.isPreparing = false));
       if (this.mounted) await signOutWithoutToken(TokenExpiry.sessionStart);
       return;
     }
