@@ -105,6 +105,46 @@ async function openProceed(
   return page;
 }
 
+/** The Map tab with Mid Valley open, its plugged-in AC connector chosen, paid from the wallet. */
+async function payFromWalletOnMap(mode: Mode): Promise<Page> {
+  const token = await signInToken();
+  const page = await openApp({
+    mode,
+    settings: {
+      userLogin: 'login',
+      userId: DRIVER,
+      userEmail: 'driver@standin.test',
+      userFname: 'Dan',
+      userLname: 'Tan',
+    },
+    token,
+    location: { latitude: 3.1269, longitude: 101.6776 },
+  });
+  const map = page.getByTestId('MapView');
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="MapView"]')?.getAttribute('data-markers')) >= 6,
+    null,
+    { timeout: 15_000 },
+  );
+  await page.waitForTimeout(1200);
+  const point = await map.evaluate(
+    (el, id) => (el as unknown as { markerPoint(i: string): { x: number; y: number } }).markerPoint(id),
+    '650200000000000000000001',
+  );
+  const box = await map.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + point.x, box.y + point.y - 20);
+  await page.getByTestId('connector-650400000000000000000001').click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'START CHARGING' }).click();
+  const sheet = page.getByTestId('PaymentSheet').last();
+  // The sheet is drawn again once the saved cards are in.
+  await sheet.getByText('**** **** **** 0001').waitFor({ timeout: 10_000 });
+  await sheet.getByText('Wallet Balance  25.50').waitFor();
+  await sheet.getByTestId('WalletBalanceRow').click();
+  await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+  return page;
+}
+
 async function stored(page: Page, key: string): Promise<string | undefined> {
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return raw?.startsWith('s:') ? raw.slice(2) : undefined;
@@ -170,6 +210,31 @@ for (const mode of MODES) {
       assert.equal(await stored(page, 'operatorName'), 'Zapcove @ Mid Valley');
       await page.waitForTimeout(500);
       await shot(page, 'proceed-started', mode);
+      await page.context().close();
+    });
+
+    it('from the Map tab: a wallet payment, a spending limit, and the session starts', async () => {
+      const page = await payFromWalletOnMap(mode);
+      await page.getByText('Type 2').first().waitFor();
+      const [, spending] = await page.getByRole('switch').all();
+      await spending.click();
+      await page.getByPlaceholder('0.00').fill('30');
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached', timeout: 10_000 });
+      const [sent] = await startRequests();
+      assert.deepEqual(sent.body, {
+        connectorId: '650400000000000000000001',
+        charging_station_id: '650300000000000000000001',
+        active_percentage: false,
+        active_cost: true,
+        max_percentage: 0,
+        max_cost: 30,
+        isWallet: true,
+      });
+      assert.equal(await stored(page, 'chargingPower'), '22');
+      assert.equal(await stored(page, 'chargingConnectorLabel'), 'Left');
+      // The Map tab left the location's detail for the Charging tab.
+      await page.getByTestId('LocationDetailView').waitFor({ state: 'detached', timeout: 5000 });
       await page.context().close();
     });
 
