@@ -40,6 +40,7 @@ const lazy = {
   proceedToCharging: lazyScreen(() =>
     import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
   ),
+  paymentMethods: lazyScreen(() => import('./payment/payment_method_scr').then((m) => m.PaymentMethodScr)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -83,6 +84,7 @@ export const appScreens: ScreenPages & ScreenParts = {
   quobPreferred: () => <lazy.quobPreferred />,
   editMobileNum: () => <lazy.editMobileNum />,
   proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
+  paymentMethods: () => <lazy.paymentMethods />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

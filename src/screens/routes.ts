@@ -41,6 +41,7 @@ export const RouteNames = {
   quobPreferred: 'QUOBPreferredScr',
   editMobileNum: 'EditMobileNumScr',
   proceedToCharging: 'ProceedToChargingScr',
+  paymentMethods: 'PaymentMethodScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -68,6 +69,8 @@ export interface ScreenPages {
   editMobileNum(): ReactNode;
   /** The screen before a session starts, once a payment is settled. */
   proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
+  /** The saved cards, their deletion and a new card. */
+  paymentMethods(): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -168,4 +171,5 @@ export const routes = {
   editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
   proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
     route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
+  paymentMethods: (t: Transition = 'slide') => route(RouteNames.paymentMethods, t, (s) => s.paymentMethods()),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

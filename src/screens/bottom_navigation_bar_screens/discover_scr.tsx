@@ -42,6 +42,9 @@ import { Completer, PageController, ScrollController } from './discover/controll
 import { LocationLoaders } from './discover/location_loaders';
 import { ConnectorChoice, type ChosenConnector, type PaymentStep } from './discover/connector_choice';
 import { MapPayments } from './discover/map_payments';
+import { mapTabTopUpOptions } from './discover/wallet_top_up_map';
+import { WalletTopUp } from '../payment/wallet_top_up/wallet_top_up';
+import { topUpSheets } from '../payment/wallet_top_up/top_up_sheets';
 import { showPaymentSheet, type PaymentSheetHost } from './discover/payment_sheet';
 import { CardForm } from '../payment/card_form/card_form';
 import type { DialogHandle } from '../../toolkit/dialogs';
@@ -138,7 +141,7 @@ export class DiscoverScrState extends ScreenState {
   readonly topUpAmountController = new TextEditingController();
   readonly topUpAmountFocusNode = new FocusNode();
   readonly topUpAmountList: readonly string[] = ['50', '100', '500', '1000'];
-  selectedTopUpAmountIndex = 0;
+  selectedTopUpAmountIndex = -1;
   readonly imagePageController = new PageController();
   pricing: Pricing | undefined = undefined;
   isPricingLoading = false;
@@ -162,6 +165,31 @@ export class DiscoverScrState extends ScreenState {
   });
   /** The payment before charging: the sheet's data, wallet and cards, the bank's check, live results. */
   readonly payments: MapPayments = new MapPayments(this);
+  /** The wallet top-up of the payment sheet; a credited wallet goes on to charging. */
+  readonly topUp = new WalletTopUp(
+    this,
+    mapTabTopUpOptions(this, {
+      dark: () => this.darkModeProvider?.isDarkModeOn ?? false,
+      handOverFromWallet: (balance) =>
+        void this.payments.handOver({ wallet: { balance } }, () => this.payments.closePaymentSheet()),
+      beginTopUp: (clientSecret) => {
+        const chosen = this.chosenConnector();
+        this.payments.pending.start({
+          kind: 'topUp',
+          stationId: chosen?.station._id ?? '',
+          connectorId: chosen?.connector._id ?? '',
+          clientSecret,
+          sheet: { close: () => this.payments.closePaymentSheet() },
+        });
+      },
+      settleTopUp: (outcome) => {
+        const pending = this.payments.pending.take('topUp');
+        if (pending) this.payments.settleTopUp(pending, outcome);
+      },
+      cardForm: () => this.cardForm,
+    }),
+    topUpSheets,
+  );
   /** The hand-over to the payment step of a "Preparing" connector. */
   readonly paymentStep: PaymentStep = {
     open: () => {
@@ -200,6 +228,7 @@ export class DiscoverScrState extends ScreenState {
     for (const c of [
       this.searchController,
       this.cardForm,
+      this.topUp,
       this.topUpAmountController,
       this.topUpAmountFocusNode,
     ])
@@ -484,6 +513,7 @@ export class DiscoverScrState extends ScreenState {
   readonly paymentSheetHost: PaymentSheetHost = {
     tab: this,
     changes: this.payments.changes,
+    scope: () => this.scope,
     isDark: () => this.darkModeProvider?.isDarkModeOn ?? false,
     onClose: () => this.payments.closePaymentSheet(),
     onTopUp: () => {
@@ -513,7 +543,7 @@ export class DiscoverScrState extends ScreenState {
 
   /** The wallet top-up from the payment sheet. */
   topUpBottomSheet(): void {
-    // Not built yet: the top-up sheet plugs in here and shows nothing until then.
+    this.topUp.topUpBottomSheet();
   }
 }
 

@@ -10,6 +10,7 @@ import { fakePlatformReady } from '../../../test/fake_platform';
 import { renderWithApp } from '../../../test/render';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { showPaymentSheet, type PaymentSheetHost } from './payment_sheet';
+import { ViewScope } from '../../../toolkit/ViewScope';
 
 afterEach(() => {
   NavigationService.navigatorKey.currentState = null;
@@ -30,7 +31,7 @@ const cards = fromJson(CustomerCards, {
   })),
 })!;
 
-async function open(tab: Partial<PaymentSheetHost['tab']>) {
+async function open(tab: Partial<PaymentSheetHost['tab']>, scope: ViewScope | null = null) {
   await fakePlatformReady();
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
@@ -46,6 +47,7 @@ async function open(tab: Partial<PaymentSheetHost['tab']>) {
       ...tab,
     },
     changes: new ChangeNotifier(),
+    scope: () => scope,
     isDark: () => false,
     onClose: vi.fn(),
     onTopUp: vi.fn(),
@@ -68,6 +70,16 @@ describe('the payment sheet', () => {
     await open({ walletBalance: balance });
     expect(screen.getByText(`Wallet Balance  ${shown}`, { normalizer: (t) => t })).toBeTruthy();
     expect(screen.queryByText('Minimum wallet balance is RM5.') !== null).toBe(minimum);
+  });
+
+  it('belongs to its tab: out of sight and out of reach while the tab is hidden', async () => {
+    const scope = new ViewScope();
+    await open({}, scope);
+    const layer = screen.getByTestId('PaymentSheet').closest<HTMLElement>('.route-layer')!;
+    act(() => scope.setShown(false));
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([true, 'hidden']);
+    act(() => scope.setShown(true));
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([false, 'visible']);
   });
 
   it('shows only its loader while the data loads', async () => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { CustomerCards, CustomerCardsData } from '../../../models/stripe_imp/customer_cards';
 import { useListenable, type ChangeNotifier } from '../../../toolkit/ChangeNotifier';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { TextScale, useMediaQuery, type BuildContext } from '../../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { Colors, HexColor, type Color } from '../../../utils/hexcolor';
@@ -34,6 +35,8 @@ export interface PaymentSheetHost {
   };
   /** Redraws the sheet. */
   readonly changes: ChangeNotifier;
+  /** The tab the sheet belongs to: while it is hidden, the sheet is neither drawn nor reachable. */
+  scope(): ViewScope | null | undefined;
   isDark(): boolean;
   onClose(): void;
   onTopUp(): void;
@@ -52,6 +55,7 @@ export function showPaymentSheet(host: PaymentSheetHost): DialogHandle {
     barrierDismissible: false,
     barrierColor: host.isDark() ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)',
     name: 'PaymentSheet',
+    owner: host.scope(),
   });
 }
 

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../../../toolkit/ChangeNotifier';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { useDragDownToClose } from '../../../toolkit/drag_to_close';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
@@ -71,6 +72,8 @@ export interface CardFormOptions {
 /** The screen that keeps the form; it owns the form (`own(form)`), which closes with it. */
 export interface CardFormHost {
   readonly mounted: boolean;
+  /** The tab the sheet belongs to: while it is hidden, the sheet is neither drawn nor reachable. */
+  readonly scope?: ViewScope | null;
   setState(fn?: () => void): void;
 }
 
@@ -153,6 +156,7 @@ export class CardForm {
       barrierDismissible: false,
       barrierColor: options.dark() ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)',
       name: CARD_SHEET_NAME,
+      owner: this.host.scope,
     });
     this.handle = handle;
     // However it closes (icon, back key, drag, a flow), the card data goes with it.
