@@ -42,6 +42,8 @@ export interface AppOptions {
   location?: { latitude: number; longitude: number } | null;
   /** Runs on the fresh page before the app is loaded (the benchmark throttles the CPU here). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** Another page to load in place of the app (a journey's test host). */
+  url?: string;
 }
 
 export const KUALA_LUMPUR = { latitude: 3.1478, longitude: 101.6953 };
@@ -78,7 +80,7 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
   await options.beforeLoad?.(page);
-  await page.goto(appUrl);
+  await page.goto(options.url ?? appUrl);
   return page;
 }
 

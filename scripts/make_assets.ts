@@ -28,6 +28,7 @@ import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
 import { CHARGING_ASSETS } from './assets/charging_assets';
+import { SESSION_ASSETS } from './assets/session_assets';
 import { PAYMENT_ASSETS } from './assets/payment_assets';
 import { WALLET_ASSETS } from './assets/wallet_assets';
 
@@ -416,6 +417,7 @@ export const ASSETS: Record<string, () => Buffer> = {
     ]),
   ...ACCOUNT_ASSETS,
   ...MEMBERSHIP_ASSETS,
+  ...SESSION_ASSETS,
   ...PAYMENT_ASSETS,
   ...WALLET_ASSETS,
   ...CHARGING_ASSETS,

@@ -130,12 +130,15 @@ describe('the running session', () => {
     });
   });
 
-  it('no id matches while none is kept, and the energy report request is taken once', async () => {
+  it('no id matches while none is kept; "sessionStart" confirms the start; the report request is taken once', async () => {
     await stored({ session_id: '' });
     expect(RunningSession.isSession('')).toBe(false);
     expect(RunningSession.isSession(undefined)).toBe(false);
+    RunningSession.startRequested('DC', '60');
     RunningSession.sessionStarted('s3');
     expect(RunningSession.isSession('s3')).toBe(true);
+    // This driver's "sessionStart" lets the updates through even while the start answer is missing.
+    expect(RunningSession.startConfirmed).toBe(true);
     RunningSession.startAccepted(STATION, { sessionId: 's3' });
     expect(RunningSession.takeEnergyReportRequest()).toBe(true);
     expect(RunningSession.takeEnergyReportRequest()).toBe(false);

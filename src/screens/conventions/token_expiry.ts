@@ -165,13 +165,8 @@ export const TokenExpiry = {
     exit: 'splash',
   },
   walletTopUp: { ...T, signOut: { deletePushToken: true }, toast: 'error', exit: 'splash' },
-  sessionStart: {
-    field: ['error', 'errorCode'],
-    jwt: false,
-    signOut: (field: ExpiryField): SignOutOptions => (field === 'error' ? { flags: 'first' } : {}),
-    toast: 'expired',
-    exit: 'splash',
-  },
+  /** The session start: both station flags cleared, "session_id" kept. */
+  sessionStart: { field: ['error', 'errorCode'], jwt: false, signOut: {}, toast: 'expired', exit: 'splash' },
   chargingHistory: { ...TJ, onlyWhileSignedIn: true, signOut: {}, toast: 'expired', exit: 'splash' },
   chargingFilteredHistory: { ...TJ, signOut: { flags: 'kept' }, toast: 'expired', exit: 'splash' },
   sessionHistory: { ...TJ, signOut: { flags: 'kept' }, toast: 'expired', exit: 'splash' },
