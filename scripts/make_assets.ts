@@ -27,6 +27,7 @@ import { ACCOUNT_ASSETS } from './assets/account_assets';
 import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture';
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
+import { HISTORY_ASSETS } from './assets/history_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
 
@@ -413,6 +414,7 @@ export const ASSETS: Record<string, () => Buffer> = {
     ]),
   ...ACCOUNT_ASSETS,
   ...MEMBERSHIP_ASSETS,
+  ...HISTORY_ASSETS,
 };
 
 /** Screen densities by their scale against the baseline (mdpi). */

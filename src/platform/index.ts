@@ -20,6 +20,8 @@ import { createCameraAdapter, type CameraPort } from './camera';
 import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 import { createMapViewAdapter, type MapViewPort } from './map_view';
 import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
+import { createDownloadsAdapter, type DownloadsPort } from './downloads';
+import { createClipboardAdapter, type ClipboardPort } from './clipboard';
 
 export interface Platform {
   toast: ToastPort;
@@ -42,6 +44,8 @@ export interface Platform {
   textZoom: TextZoomPort;
   mapView: MapViewPort;
   navigationApps: NavigationAppsPort;
+  downloads: DownloadsPort;
+  clipboard: ClipboardPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -67,6 +71,8 @@ const factories: Factories = {
   textZoom: createTextZoomAdapter,
   mapView: createMapViewAdapter,
   navigationApps: createNavigationAppsAdapter,
+  downloads: createDownloadsAdapter,
+  clipboard: createClipboardAdapter,
 };
 
 const installed: Partial<Platform> = {};

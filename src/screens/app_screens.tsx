@@ -40,6 +40,9 @@ const lazy = {
   proceedToCharging: lazyScreen(() =>
     import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
   ),
+  sessionHistory: lazyScreen(() => import('./accounts/session_history_scr').then((m) => m.SessionHistoryScr)),
+  receipt: lazyScreen(() => import('./charging/receipt_scr').then((m) => m.ReceiptScr)),
+  feedback: lazyScreen(() => import('./charging/feedback_scr').then((m) => m.FeedbackScr)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -83,6 +86,9 @@ export const appScreens: ScreenPages & ScreenParts = {
   quobPreferred: () => <lazy.quobPreferred />,
   editMobileNum: () => <lazy.editMobileNum />,
   proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
+  sessionHistory: () => <lazy.sessionHistory />,
+  receipt: (row) => <lazy.receipt sessionHistoryData={row} />,
+  feedback: (sessionId) => <lazy.feedback sessionId={sessionId} />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

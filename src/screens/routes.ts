@@ -12,6 +12,7 @@ import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
 import type { ProceedToChargingScrProps } from './discover/proceed_to_charging_scr';
+import type { SessionHistoryData } from '../models/session_history/session_history';
 
 /**
  * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
@@ -41,6 +42,9 @@ export const RouteNames = {
   quobPreferred: 'QUOBPreferredScr',
   editMobileNum: 'EditMobileNumScr',
   proceedToCharging: 'ProceedToChargingScr',
+  sessionHistory: 'SessionHistoryScr',
+  receipt: 'ReceiptScr',
+  feedback: 'FeedbackScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -68,6 +72,11 @@ export interface ScreenPages {
   editMobileNum(): ReactNode;
   /** The screen before a session starts, once a payment is settled. */
   proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
+  sessionHistory(): ReactNode;
+  /** The receipt of one history row. */
+  receipt(sessionHistoryData: SessionHistoryData): ReactNode;
+  /** The feedback form of one session; it closes with true once the feedback was sent. */
+  feedback(sessionId: string): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -168,4 +177,9 @@ export const routes = {
   editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
   proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
     route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
+  sessionHistory: (t: Transition = 'slide') => route(RouteNames.sessionHistory, t, (s) => s.sessionHistory()),
+  receipt: (row: SessionHistoryData, t: Transition = 'slide') =>
+    route(RouteNames.receipt, t, (s) => s.receipt(row)),
+  feedback: (sessionId: string, t: Transition = 'slide') =>
+    route(RouteNames.feedback, t, (s) => s.feedback(sessionId)),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

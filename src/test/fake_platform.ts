@@ -19,6 +19,8 @@ import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
 import { createFakeTextZoom } from '../platform/text_zoom';
+import { createFakeDownloads } from '../platform/downloads';
+import { createFakeClipboard } from '../platform/clipboard';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -47,6 +49,8 @@ export function fakePlatform(
     textZoom: createFakeTextZoom(),
     mapView: createFakeMapView(),
     navigationApps: createFakeNavigationApps(),
+    downloads: createFakeDownloads(),
+    clipboard: createFakeClipboard(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };

@@ -17,6 +17,8 @@ export interface AccountPageProps {
   systemTextScale?: boolean;
   titleSize?: number;
   onTapOutside?: () => void;
+  /** Buttons at the right end of the app bar. */
+  actions?: ReactNode;
 }
 
 export function AccountPage({
@@ -27,6 +29,7 @@ export function AccountPage({
   systemTextScale = false,
   titleSize,
   onTapOutside,
+  actions,
 }: AccountPageProps) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
@@ -54,7 +57,7 @@ export function AccountPage({
         <h1 className={styles.title}>
           {CustomTitleStyle(ctx, title, titleSize, null, dark ? Colors.white : Colors.black, 1, 'center')}
         </h1>
-        <span className={styles.barEnd} />
+        {actions ? <span className={styles.barActions}>{actions}</span> : <span className={styles.barEnd} />}
       </header>
       <div className={styles.body}>{children}</div>
     </div>

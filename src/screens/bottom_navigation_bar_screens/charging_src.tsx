@@ -1,12 +1,10 @@
-import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { CustomTitleStyle } from '../../utils/widget_utility';
+import { ChargingHistory } from './charging_history';
 
 /** The Charging tab. */
 export function ChargingSrc() {
-  const ctx = useMediaQuery();
   return (
-    <div data-testid="ChargingSrc" style={{ padding: 24 }}>
-      {CustomTitleStyle(ctx, 'Charging')}
+    <div data-testid="ChargingSrc" style={{ position: 'absolute', inset: 0 }}>
+      <ChargingHistory />
     </div>
   );
 }
