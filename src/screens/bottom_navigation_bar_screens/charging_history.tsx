@@ -50,8 +50,9 @@ export class ChargingHistoryState extends ScreenState<ChargingHistoryProps> {
       let shown = tabs.tabIndex === CHARGING_TAB;
       this.listenTo(tabs, () => {
         const now = tabs.tabIndex === CHARGING_TAB;
-        // Shown again after a change elsewhere: the list reloads from page 1.
-        if (now && !shown && App.RELOAD_CHARGING_TAB) void this.list.getHistory();
+        // Shown again after a change elsewhere, with no session on: the list reloads from page 1.
+        const live = readProvider(ChargingProvider).isChargingEnable || App.IS_SESSION_STARTING;
+        if (now && !shown && !live && App.RELOAD_CHARGING_TAB) void this.list.getHistory();
         shown = now;
       });
     }
