@@ -51,12 +51,17 @@ export class ChargingHistoryState extends ScreenState<ChargingHistoryProps> {
       this.listenTo(tabs, () => {
         const now = tabs.tabIndex === CHARGING_TAB;
         // Shown again after a change elsewhere, with no session on: the list reloads from page 1.
-        const live = readProvider(ChargingProvider).isChargingEnable || App.IS_SESSION_STARTING;
-        if (now && !shown && !live && App.RELOAD_CHARGING_TAB) void this.list.getHistory();
+        if (now && !shown && !this.sessionOn() && App.RELOAD_CHARGING_TAB) void this.list.getHistory();
         shown = now;
       });
     }
-    void this.list.getHistory();
+    if (!this.sessionOn()) void this.list.getHistory();
+  }
+
+  /** A session is starting or its live view shows; the list is not shown then. */
+  private sessionOn(): boolean {
+    const live = hasAppProviders() && readProvider(ChargingProvider).isChargingEnable;
+    return live || App.IS_SESSION_STARTING;
   }
 
   /** START CHARGING: the Map tab opens its list panel. */
