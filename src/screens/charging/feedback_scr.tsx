@@ -283,21 +283,20 @@ export function FeedbackScr(props: FeedbackScrProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
-        {focused && (
-          <div className={styles.accessory}>
-            <span className={styles.arrows} aria-hidden="true">
-              ⌃ ⌄
-            </span>
-            <button
-              type="button"
-              className={styles.done}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => field.current?.blur()}
-            >
-              Done
-            </button>
-          </div>
-        )}
+        {/* Its room is kept while hidden, so nothing moves when the field loses focus. */}
+        <div className={styles.accessory} style={{ visibility: focused ? 'visible' : 'hidden' }}>
+          <span className={styles.arrows} aria-hidden="true">
+            ⌃ ⌄
+          </span>
+          <button
+            type="button"
+            className={styles.done}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => field.current?.blur()}
+          >
+            Done
+          </button>
+        </div>
         {state.images.length < MAX_PHOTOS && (
           <button type="button" className={styles.addPhotos} onClick={() => void state.loadAssets()}>
             {CustomTextStyle(
