@@ -206,6 +206,11 @@ function energyReport(r: Reading): JsonObject {
   return out;
 }
 
+/** Meter times are local to the charger's zone (Malaysia, UTC+8): "yyyy-MM-dd HH:mm:ss". */
+export function meterTime(iso: string): string {
+  return new Date(Date.parse(iso) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 /** A session as the live events and the stop answer carry it. */
 export function sessionJson(st: StandinState, s: Session): JsonObject {
   const user = st.user(s.user_id);
@@ -245,10 +250,10 @@ export function sessionJson(st: StandinState, s: Session): JsonObject {
       ],
     },
     metrics: {
-      chargingStart: s.startedAt,
+      chargingStart: meterTime(s.startedAt),
       meterStart: 0,
       timezone: 'Asia/Kuala_Lumpur',
-      chargingStop: s.endedAt,
+      chargingStop: s.endedAt ? meterTime(s.endedAt) : null,
       energyPeriod: Math.round(elapsedMs(s) / 1000),
       energyConsumed: last ? last.energy : 0,
     },

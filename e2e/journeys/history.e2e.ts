@@ -77,6 +77,7 @@ for (const mode of MODES) {
 
       await screenPart.getByTestId('history-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await rowCount(page, 12);
+      await screenPart.getByTestId('history-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await page.waitForTimeout(500);
       assert.equal(await screenPart.getByTestId('history-loader-row').count(), 0);
       const statuses = await screenPart.getByTestId('history-status').allTextContents();
@@ -131,6 +132,7 @@ for (const mode of MODES) {
       await page.getByText('Session ID copied successfully').waitFor();
       await page.getByTestId('copy-menu').getByRole('button', { name: 'Copied' }).waitFor();
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), id);
+      await page.waitForTimeout(300);
       await shot(page, 'receipt-copied', mode);
       await page.getByTestId('copy-menu').click({ position: { x: 10, y: 10 } });
       await page.getByTestId('copy-menu').waitFor({ state: 'detached' });
