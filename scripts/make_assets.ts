@@ -27,6 +27,8 @@ import { ACCOUNT_ASSETS } from './assets/account_assets';
 import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture';
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
+import { CHARGING_ASSETS } from './assets/charging_assets';
+import { PAYMENT_ASSETS } from './assets/payment_assets';
 import { HISTORY_ASSETS } from './assets/history_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
@@ -414,6 +416,8 @@ export const ASSETS: Record<string, () => Buffer> = {
     ]),
   ...ACCOUNT_ASSETS,
   ...MEMBERSHIP_ASSETS,
+  ...PAYMENT_ASSETS,
+  ...CHARGING_ASSETS,
   ...HISTORY_ASSETS,
 };
 

@@ -197,7 +197,7 @@ function energyReport(r: Reading): JsonObject {
   const out: JsonObject = {
     current: { value: r.current, unit: 'A' },
     power: { value: r.power, unit: 'W' },
-    energy_meter: { value: r.energy, unit: 'Wh' },
+    energy_meter: { value: Math.round(r.energy), unit: 'Wh' },
     timestamp: r.timestamp,
     createdAt: r.timestamp,
     updatedAt: r.timestamp,
@@ -206,9 +206,12 @@ function energyReport(r: Reading): JsonObject {
   return out;
 }
 
-/** Meter times are local to the charger's zone (Malaysia, UTC+8): "yyyy-MM-dd HH:mm:ss". */
+/** Malaysia's offset from UTC: meter times are local times without a zone. */
+const METER_OFFSET_MS = 8 * 3600_000;
+
+/** An instant as the meters write it, "yyyy-MM-dd HH:mm:ss" in Malaysian time. */
 export function meterTime(iso: string): string {
-  return new Date(Date.parse(iso) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  return new Date(Date.parse(iso) + METER_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** A session as the live events and the stop answer carry it. */
@@ -253,9 +256,9 @@ export function sessionJson(st: StandinState, s: Session): JsonObject {
       chargingStart: meterTime(s.startedAt),
       meterStart: 0,
       timezone: 'Asia/Kuala_Lumpur',
-      chargingStop: s.endedAt ? meterTime(s.endedAt) : null,
+      chargingStop: s.endedAt === null ? null : meterTime(s.endedAt),
       energyPeriod: Math.round(elapsedMs(s) / 1000),
-      energyConsumed: last ? last.energy : 0,
+      energyConsumed: last ? Math.round(last.energy) : 0,
     },
     rate: `RM ${s.pricePerMinute.toFixed(2)} per minute`,
   };

@@ -134,6 +134,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       case 'delay':
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return;
+      case 'drop':
+        // the connection closes before the request is handled: the caller gets no answer
+        req.raw.socket.destroy();
+        await new Promise<void>(() => undefined);
+        return;
       case 'hang':
         await new Promise<void>(() => {
           st.hung.add(() => req.raw.destroy());

@@ -206,8 +206,8 @@ for (const mode of MODES) {
     it("the Charging tab's history, and START CHARGING back to the Map tab", async () => {
       const page = await dashboard(mode);
       await page.getByRole('button', { name: 'Charging', exact: true }).click();
-      await page.getByTestId('ChargingHistory').waitFor({ state: 'visible' });
-      await rowCount(page, 10, 'ChargingHistory');
+      await page.getByTestId('ChargingSrc').waitFor({ state: 'visible' });
+      await rowCount(page, 10, 'ChargingSrc');
       await page.waitForTimeout(700);
       await shot(page, 'charging-tab-history', mode);
       await page.getByText('START CHARGING').click();

@@ -20,6 +20,7 @@ import { createCameraAdapter, type CameraPort } from './camera';
 import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 import { createMapViewAdapter, type MapViewPort } from './map_view';
 import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
+import { createThreeDSecureAdapter, type ThreeDSecurePort } from './three_d_secure';
 import { createDownloadsAdapter, type DownloadsPort } from './downloads';
 import { createClipboardAdapter, type ClipboardPort } from './clipboard';
 
@@ -44,6 +45,7 @@ export interface Platform {
   textZoom: TextZoomPort;
   mapView: MapViewPort;
   navigationApps: NavigationAppsPort;
+  threeDSecure: ThreeDSecurePort;
   downloads: DownloadsPort;
   clipboard: ClipboardPort;
 }
@@ -71,6 +73,7 @@ const factories: Factories = {
   textZoom: createTextZoomAdapter,
   mapView: createMapViewAdapter,
   navigationApps: createNavigationAppsAdapter,
+  threeDSecure: createThreeDSecureAdapter,
   downloads: createDownloadsAdapter,
   clipboard: createClipboardAdapter,
 };

@@ -20,3 +20,4 @@ export type { JpegOptions, ImagePort } from './image';
 export type { ExternalPort } from './external';
 export type { PhotoSource, PickedPhoto, CameraPort } from './camera';
 export type { TextZoomPort } from './text_zoom';
+export type { PaymentIntentMap, ThreeDSecurePort } from './three_d_secure';

@@ -12,6 +12,8 @@ import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
 import type { ProceedToChargingScrProps } from './discover/proceed_to_charging_scr';
+import type { ThankYouScrProps } from './thank_you_scr';
+import type { WebViewScreenProps } from './charging/webviewscreen';
 import type { SessionHistoryData } from '../models/session_history/session_history';
 
 /**
@@ -42,6 +44,9 @@ export const RouteNames = {
   quobPreferred: 'QUOBPreferredScr',
   editMobileNum: 'EditMobileNumScr',
   proceedToCharging: 'ProceedToChargingScr',
+  thankYou: 'ThankYouScr',
+  thankYouWebHook: 'ThankYouWebHookScr',
+  webView: 'WebViewScreen',
   sessionHistory: 'SessionHistoryScr',
   receipt: 'ReceiptScr',
   feedback: 'FeedbackScr',
@@ -72,6 +77,12 @@ export interface ScreenPages {
   editMobileNum(): ReactNode;
   /** The screen before a session starts, once a payment is settled. */
   proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
+  /** The end of a session stopped by the driver, from the stop answer. */
+  thankYou(props: ThankYouScrProps): ReactNode;
+  /** The end of a session told by the live channel. */
+  thankYouWebHook(props: ThankYouScrProps): ReactNode;
+  /** The card check of a session's payment. */
+  webView(props: WebViewScreenProps): ReactNode;
   sessionHistory(): ReactNode;
   /** The receipt of one history row. */
   receipt(sessionHistoryData: SessionHistoryData): ReactNode;
@@ -177,6 +188,12 @@ export const routes = {
   editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
   proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
     route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
+  thankYou: (props: ThankYouScrProps, t: Transition = 'page') =>
+    route(RouteNames.thankYou, t, (s) => s.thankYou(props)),
+  thankYouWebHook: (props: ThankYouScrProps, t: Transition = 'page') =>
+    route(RouteNames.thankYouWebHook, t, (s) => s.thankYouWebHook(props)),
+  webView: (props: WebViewScreenProps, t: Transition = 'page') =>
+    route(RouteNames.webView, t, (s) => s.webView(props)),
   sessionHistory: (t: Transition = 'slide') => route(RouteNames.sessionHistory, t, (s) => s.sessionHistory()),
   receipt: (row: SessionHistoryData, t: Transition = 'slide') =>
     route(RouteNames.receipt, t, (s) => s.receipt(row)),

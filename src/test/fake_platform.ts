@@ -19,6 +19,7 @@ import { createFakeSettings, type SettingValue } from '../platform/settings';
 import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
 import { createFakeTextZoom } from '../platform/text_zoom';
+import { createFakeThreeDSecure } from '../platform/three_d_secure';
 import { createFakeDownloads } from '../platform/downloads';
 import { createFakeClipboard } from '../platform/clipboard';
 import type { ToastRequest } from '../platform/toast';
@@ -49,6 +50,7 @@ export function fakePlatform(
     textZoom: createFakeTextZoom(),
     mapView: createFakeMapView(),
     navigationApps: createFakeNavigationApps(),
+    threeDSecure: createFakeThreeDSecure(),
     downloads: createFakeDownloads(),
     clipboard: createFakeClipboard(),
   } satisfies Platform;

@@ -16,7 +16,8 @@ import {
 } from '../../utils/app_strings_constants_utils';
 import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_route';
 import { SharedPref } from '../../utils/sharedpref';
-import { ChargingHistory } from '../bottom_navigation_bar_screens/charging_history';
+import { ChargingHistoryBody } from '../bottom_navigation_bar_screens/charging_history';
+import { ChargingHistory } from '../bottom_navigation_bar_screens/charging/charging_history';
 import { SessionHistoryScr } from './session_history_scr';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
@@ -59,7 +60,7 @@ const row = (id: string, status: string, extra: Partial<SessionHistoryData> = {}
 
 const flush = (ms = 0) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-async function open(replies: SessionHistory[], page: 'screen' | 'tab' = 'screen') {
+async function open(replies: SessionHistory[]) {
   await fakePlatformReady({
     settings: { userLogin: 'login', userId: 'u1' },
     secure: { userSessionToken: 'tok' },
@@ -68,8 +69,8 @@ async function open(replies: SessionHistory[], page: 'screen' | 'tab' = 'screen'
   for (const r of replies) api.mockResolvedValueOnce(r);
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
-  nav.push(new PageRoute(() => (page === 'tab' ? <ChargingHistory /> : <div />), 'DashboardScr'));
-  if (page === 'screen') nav.push(new RightToLeftRoute(() => <SessionHistoryScr />, 'SessionHistoryScr'));
+  nav.push(new PageRoute(() => <div />, 'DashboardScr'));
+  nav.push(new RightToLeftRoute(() => <SessionHistoryScr />, 'SessionHistoryScr'));
   const view = renderWithApp(<NavigatorView navigator={nav} />);
   await flush();
   await flush();
@@ -157,33 +158,38 @@ describe('SessionHistoryScr', () => {
   });
 });
 
-describe('ChargingHistory', () => {
+describe('the Charging tab history', () => {
   it("an empty answer shows the message and START CHARGING, which opens the Map tab's panel", async () => {
-    const t = await open([{ success: true, data: [] }], 'tab');
+    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue({ success: true, data: [] });
+    const host = {
+      mounted: true,
+      setState: (fn?: () => void) => fn?.(),
+      own: <T,>(x: T) => x,
+      recoverRunningSession: () => false,
+    };
+    const list = new ChargingHistory(host);
+    await list.getHistory();
+    const view = renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.getByTestId('history-empty').textContent).toBe('There is no charging session history');
-    const tabs = t.view.registry.get(TabSelectedIndexProvider);
+    const tabs = view.registry.get(TabSelectedIndexProvider);
     tabs.setTabIndex(1);
     await act(async () => void fireEvent.click(screen.getByText('START CHARGING')));
     expect(tabs.tabIndex).toBe(0);
     expect(DiscoverPanel.OPEN_DISCOVER_PANEL).toBe(true);
   });
 
-  it('shown again while RELOAD_CHARGING_TAB is set, it reloads from page 1', async () => {
-    const t = await open(
-      [
-        { success: true, data: [row('a', 'Ended')] },
-        { success: true, data: [row('b', 'Ended')] },
-      ],
-      'tab',
-    );
-    const tabs = t.view.registry.get(TabSelectedIndexProvider);
-    act(() => tabs.setTabIndex(1));
-    act(() => tabs.setTabIndex(3));
-    App.RELOAD_CHARGING_TAB = true;
-    act(() => tabs.setTabIndex(1));
-    await flush();
-    await flush();
-    expect(t.api).toHaveBeenCalledTimes(2);
-    expect(screen.getAllByTestId('history-row').map((r) => r.dataset.sessionId)).toEqual(['b']);
+  it('before the first answer neither the message nor START CHARGING shows', async () => {
+    const host = {
+      mounted: true,
+      setState: (fn?: () => void) => fn?.(),
+      own: <T,>(x: T) => x,
+      recoverRunningSession: () => false,
+    };
+    const list = new ChargingHistory(host);
+    list.isLoading = false;
+    renderWithApp(<ChargingHistoryBody list={list} />);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.queryByText('START CHARGING')).toBeNull();
   });
 });
