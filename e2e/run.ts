@@ -21,6 +21,8 @@ const standin = await startStandin({ port: 0 });
 process.env.VITE_SERVER_URL = `${standin.url.replace(/\/$/, '')}/`;
 process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provider/v1/`;
 process.env.VITE_APP_VERSION = '1.0.3';
+// A credit line for the grid, so the journeys see the map's attribution as a real tile source shows it.
+process.env.VITE_MAP_TILE_ATTRIBUTION = '© Stand-in grid tiles';
 const outDir = `e2e/.out/dist-${process.pid}`;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const server = await preview({

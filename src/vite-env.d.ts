@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_OTP_SENDER_IDS?: string;
   readonly VITE_FOOTER_COMPANY_NAME?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  /** The tile source's credit line, as plain text. */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_CAPTCHA_URL?: string;
   readonly VITE_CAPTCHA_SITE_KEY?: string;
   /** The installed version of this build; defaults to the package version. */

@@ -4,6 +4,9 @@ import { z } from 'zod';
 import { installPlatform } from '../platform';
 import type { ToastRequest } from '../platform/toast';
 import { createFakeReachability } from '../platform/reachability';
+import { createFakeSecureStorage } from '../platform/secure_storage';
+import { createFakeSettings } from '../platform/settings';
+import { SharedPref } from '../utils/sharedpref';
 import { AppStringsConstantsUtils } from '../utils/app_strings_constants_utils';
 import { bool, optStr } from '../models/json';
 import { ApiError, run, seg, timeLimits, whole, wholeFromText, type Body, type Operation } from './request';
@@ -489,5 +492,46 @@ describe('secrets of the request in the prints', () => {
     await call();
     expect(logs.length).toBeGreaterThan(0);
     for (const s of ['tok-SESSION-77', 'Old-Pass-1', 'New-Pass-2']) expect(logs.join('\n')).not.toContain(s);
+  });
+});
+
+describe('secrets the app holds, in the prints of a request that does not send them', () => {
+  afterEach(() => {
+    SharedPref.resetForTest();
+    AppStringsConstantsUtils.STRIPE_PUBLISHABLE_KEY = '';
+  });
+
+  it.each([
+    ['an error text', '{"success":false,"error":"session tok-STORED-5 belongs to another phone"}'],
+    ['a body that is not JSON', '<html>tok-STORED-5 / sk-held-9 / pk-held-8</html>'],
+    ['an unknown key', '{"success":false,"echo":{"note":"pk-held-8 sk-held-9"}}'],
+  ])('masks the stored session token and the provider keys in %s', async (_, body) => {
+    installPlatform({
+      settings: createFakeSettings(),
+      secureStorage: createFakeSecureStorage({ userSessionToken: 'tok-STORED-5' }),
+    });
+    await SharedPref.init();
+    AppStringsConstantsUtils.STRIPE_SECRET_KEY = 'sk-held-9';
+    AppStringsConstantsUtils.STRIPE_PUBLISHABLE_KEY = 'pk-held-8';
+    server.reply({ body });
+    await new ApiClient().userVerify('60123456789', '123456');
+    const out = logs.join('\n');
+    expect(logs.length).toBeGreaterThan(0);
+    for (const s of ['tok-STORED-5', 'sk-held-9', 'pk-held-8']) expect(out).not.toContain(s);
+  });
+
+  it('keeps masking a session token after a sign-out has emptied it', async () => {
+    installPlatform({
+      settings: createFakeSettings(),
+      secureStorage: createFakeSecureStorage({ userSessionToken: 'tok-STORED-5' }),
+    });
+    await SharedPref.init();
+    server.reply({ body: '{"success":false,"error":"not yet"}' });
+    await new ApiClient().userVerify('60123456789', '123456');
+    await SharedPref.setString('userSessionToken', '');
+    server.reply({ body: '{"success":false,"error":"tok-STORED-5 was signed out"}' });
+    await new ApiClient().userVerify('60123456789', '123456');
+    expect(logs.join('\n')).toContain('was signed out');
+    expect(logs.join('\n')).not.toContain('tok-STORED-5');
   });
 });

@@ -75,6 +75,8 @@ export const Config = {
   footerCompanyName: setting(env.VITE_FOOTER_COMPANY_NAME, 'Zapcove Sdn Bhd'),
   /** Map tile address with {z}, {x} and {y} placeholders. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${serverUrl}tiles/{z}/{x}/{y}.png`),
+  /** The tile source's credit line, shown on the map; empty (none shown) for the stand-in's grid. */
+  mapTileAttribution: setting(env.VITE_MAP_TILE_ATTRIBUTION, ''),
   /** The captcha the captcha page runs: a script address (ending in ".js") or a test page. */
   captchaUrl: setting(env.VITE_CAPTCHA_URL, `${serverUrl}captcha-test`),
   /** The captcha's site key (public; empty for the test page). */

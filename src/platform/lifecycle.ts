@@ -2,7 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Emitter, pluginSubscription } from './emitter';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+/**
+ * The two states both adapters report: the app came to the front, or is no longer seen (the phone
+ * reports it when the app stops, the browser when the page is hidden; a system dialog over the app,
+ * such as a permission request, reports neither).
+ */
+export type LifecycleState = 'resumed' | 'paused';
 
 export interface LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void;

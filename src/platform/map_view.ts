@@ -48,6 +48,8 @@ export interface MapViewOptions {
   initialCamera: CameraPosition;
   /** Tile address with {z}, {x} and {y}. */
   tileUrl: string;
+  /** The credit line the tile source requires on the map, as plain text; none when it needs none. */
+  tileAttribution?: string;
   zoomControls: boolean;
 }
 

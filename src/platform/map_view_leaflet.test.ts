@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapMarker } from './map_view';
-import { hitMarker } from './map_view_leaflet';
+import { createLeafletMapView, hitMarker } from './map_view_leaflet';
 
 const pin = (id: string, x: number, y: number, size?: number): MapMarker & { x: number; y: number } => ({
   id,
@@ -24,5 +24,28 @@ describe('finding the tapped marker on the canvas', () => {
     [300, 255, undefined],
   ])('a tap at (%i, %i) hits %s', (x, y, id) => {
     expect(hitMarker(markers, at, x, y)?.id).toBe(id);
+  });
+});
+
+describe('the tile source’s credit line', () => {
+  it.each([
+    ['none set', undefined, undefined],
+    ['blank', '  ', undefined],
+    ['plain text', '© Tiles Co contributors', '© Tiles Co contributors'],
+    ['markup, shown as text', '<img src=x onerror=alert(1)> & Co', '<img src=x onerror=alert(1)> & Co'],
+  ])('%s: shown as %j', async (_what, attribution, shown) => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const map = await createLeafletMapView().create(container, {
+      initialCamera: { target: { latitude: 3.1, longitude: 101.6 }, zoom: 10 },
+      tileUrl: '/tiles/{z}/{x}/{y}.png',
+      tileAttribution: attribution,
+      zoomControls: false,
+    });
+    const credit = container.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe(shown);
+    expect(container.querySelector('.leaflet-control-attribution img')).toBeNull();
+    map.dispose();
+    container.remove();
   });
 });

@@ -258,6 +258,13 @@ class LeafletMapController implements MapController {
   }
 }
 
+/** The credit line as the attribution control's markup: the setting is text, never markup. */
+export function attributionMarkup(text: string): string {
+  const el = document.createElement('span');
+  el.textContent = text;
+  return el.innerHTML;
+}
+
 export function createLeafletMapView(): Pick<MapViewPort, 'create'> {
   return {
     async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
@@ -267,7 +274,13 @@ export function createLeafletMapView(): Pick<MapViewPort, 'create'> {
         zoomControl: options.zoomControls,
         attributionControl: false,
       });
-      L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
+      const credit = options.tileAttribution?.trim() ?? '';
+      // Top right: the sliding panel covers the map's lower edge.
+      if (credit) L.control.attribution({ position: 'topright', prefix: false }).addTo(map);
+      L.tileLayer(options.tileUrl, {
+        maxZoom: 19,
+        ...(credit ? { attribution: attributionMarkup(credit) } : {}),
+      }).addTo(map);
       return new LeafletMapController(map);
     },
   };

@@ -10,6 +10,8 @@ export interface AppRenderOptions {
   width?: number;
   height?: number;
   darkMode?: boolean;
+  /** The system text size; default 1. */
+  textScale?: number;
 }
 
 export type AppRenderResult = RenderResult & {
@@ -28,11 +30,11 @@ function Builder({ build }: { build: (ctx: BuildContext) => ReactNode }) {
  */
 export function renderWithApp(
   ui: ReactElement | ((ctx: BuildContext) => ReactNode),
-  { width = 370, height = 800, darkMode = false }: AppRenderOptions = {},
+  { width = 370, height = 800, darkMode = false, textScale = 1 }: AppRenderOptions = {},
 ): AppRenderResult {
   const registry = new ProviderRegistry(APP_PROVIDERS);
   if (darkMode) registry.get(DarkModeProvider).setDarkModeOn(true);
-  const fixed = { width, height, textScale: 1 };
+  const fixed = { width, height, textScale };
   const wrap = (content: ReactElement | ((ctx: BuildContext) => ReactNode)) => (
     <ProviderScope registry={registry}>
       <MediaQueryProvider fixed={fixed}>

@@ -1,8 +1,10 @@
 // Diagnostics: a label and a value on the console. Secrets are masked before printing, at any depth
 // and in keys as in values: values under secret-looking keys (also inside JSON texts), provider keys,
-// bearer credentials, client secrets, card-number-like digit runs, and the secrets of the requests
-// in flight (the session token, a password being sent) wherever they appear in a text.
+// bearer credentials, client secrets, card-number-like digit runs, and every secret the app holds
+// (the stored session token, the provider keys, a password being sent) wherever it appears in a text,
+// whichever request prints it.
 import { AppStringsConstantsUtils } from './app_strings_constants_utils';
+import { Settings } from './settings_keys';
 
 const SECRET_KEYS =
   /token|secret|password|key|publishable|card|cvc|cvv|exp_|number|otp|authorization|last4|fingerprint|source/i;
@@ -45,9 +47,24 @@ export function maskWhileRunning(secrets: readonly (string | undefined)[]): () =
   };
 }
 
+// Session tokens seen in the store during this run: one replaced by a redemption or emptied by a
+// sign-out may still be echoed by a late reply.
+const storedTokens = new Set<string>();
+const MAX_STORED_TOKENS = 8;
+
+function storedTokensNow(): string[] {
+  const now = Settings.userSessionToken.get() ?? '';
+  if (now !== '' && !storedTokens.has(now)) {
+    storedTokens.add(now);
+    if (storedTokens.size > MAX_STORED_TOKENS) storedTokens.delete(storedTokens.values().next().value!);
+  }
+  return [...storedTokens];
+}
+
 function knownSecrets(): string[] {
   const out = [
     ...inFlight.keys(),
+    ...storedTokensNow(),
     AppStringsConstantsUtils.STRIPE_SECRET_KEY,
     AppStringsConstantsUtils.STRIPE_PUBLISHABLE_KEY,
   ];

@@ -5,6 +5,7 @@ import type { GetStripeUser } from '../../models/stripe_imp/get_stripe_user';
 import { PageRoute } from '../../toolkit/routes';
 import { UserDetailsProvider } from '../../provider/user_details_provider';
 import { resetAppStrings } from '../../utils/app_strings_constants_utils';
+import { SharedPref } from '../../utils/sharedpref';
 import { mountStack, probeRoute, settle, unmountStack } from '../../utils/testing/app_stack';
 import { EditFullName } from './edit_full_name';
 
@@ -48,6 +49,12 @@ describe('loading the names', () => {
       'an expired token signs out with its code',
       { success: false, errorCode: 'jwt expired', error: 'Expired' },
       ['jwt expired'],
+      ['SplashScreen'],
+    ],
+    [
+      'an expired token in the error text alone signs out too',
+      { success: false, error: 'TOEKEN_EXPIRED' },
+      ['TOEKEN_EXPIRED'],
       ['SplashScreen'],
     ],
     [
@@ -113,20 +120,37 @@ describe('saving', () => {
     expect(s.toasts).toEqual(['Update user name successfully']);
   });
 
-  it('a refused save only shows its text, an expiry code included', async () => {
+  it('a refused save only shows its text', async () => {
     const s = await open(names('Daniel', 'Tan'));
     vi.spyOn(ApiClient.prototype, 'editFnameLname').mockResolvedValue({
       success: false,
-      error: 'jwt expired',
+      error: 'Name not allowed',
     });
     await save('Dan', 'Tan');
-    expect(s.toasts).toEqual(['jwt expired']);
+    expect(s.toasts).toEqual(['Name not allowed']);
     expect(s.names()).toEqual(['DashboardScr', 'EditFullName']);
     expect(screen.getByRole('button', { name: 'SAVE' })).toBeTruthy();
   });
 
-  it('an answer that comes after the driver left is still kept', async () => {
+  it.each([
+    [{ success: false, error: 'jwt expired' }, 'jwt expired'],
+    [{ success: false, errorCode: 'TOEKEN_EXPIRED', error: 'Session over' }, 'TOEKEN_EXPIRED'],
+  ])('an expired token on the save signs out: %j', async (reply, toast) => {
     const s = await open(names('Daniel', 'Tan'));
+    vi.spyOn(ApiClient.prototype, 'editFnameLname').mockResolvedValue(reply);
+    await save('Dan', 'Tan');
+    expect(s.toasts).toEqual([toast]);
+    expect(s.names()).toEqual(['SplashScreen']);
+    expect(s.settings.data.get('userLogin')).toBe('logout');
+  });
+
+  it.each([
+    { after: 'the same driver is still signed in', login: 'login', token: 'tok-1', kept: 'Dan' },
+    { after: 'the driver signed out', login: 'logout', token: '', kept: 'Daniel' },
+    { after: 'another driver signed in', login: 'login', token: 'tok-B', kept: 'Daniel' },
+  ] as const)('an answer that comes after the driver left, when $after, leaves "$kept"', async (c) => {
+    const s = await open(names('Daniel', 'Tan'));
+    void SharedPref.setString('userFname', 'Daniel');
     let answer!: (r: { success: boolean; data: { first_name: string; last_name: string } }) => void;
     vi.spyOn(ApiClient.prototype, 'editFnameLname').mockImplementation(
       () => new Promise((r) => (answer = r)),
@@ -134,8 +158,13 @@ describe('saving', () => {
     await save('Dan', 'Tan');
     await act(async () => void s.nav.pop());
     await settle();
+    await act(async () => {
+      void SharedPref.setString('userLogin', c.login);
+      void SharedPref.setString('userSessionToken', c.token);
+    });
     await act(async () => answer({ success: true, data: { first_name: 'Dan', last_name: 'Tan' } }));
-    expect(s.settings.data.get('userFname')).toBe('Dan');
-    expect(s.registry.get(UserDetailsProvider).firstName).toBe('Dan');
+    expect(SharedPref.getString('userFname')).toBe(c.kept);
+    expect(s.registry.get(UserDetailsProvider).firstName === 'Dan').toBe(c.kept === 'Dan');
+    expect(s.toasts.includes('Update user name successfully')).toBe(c.kept === 'Dan');
   });
 });

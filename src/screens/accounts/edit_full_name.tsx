@@ -9,7 +9,7 @@ import { DarkModeProvider } from '../../provider/dark_mode_provider';
 import { UserDetailsProvider } from '../../provider/user_details_provider';
 import { webSocket } from '../../apiclient/live/web_socket';
 import { checkInternetConnection } from '../../utils/internet';
-import { readSessionToken } from '../conventions/requests';
+import { isSameSignIn, readSessionToken } from '../conventions/requests';
 import { TokenExpiry, logoutOnTokenExpire } from '../conventions/token_expiry';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { MaintenanceNotices, MaintenanceScreens } from '../../utils/dialogs/maintenance_mode_dialog';
@@ -61,8 +61,8 @@ export class EditFullNameState extends ScreenState {
     if (!reply) return;
     this.maintenance.fromReply(reply.maintenancemode);
     if (!reply.data) {
-      if (!reply.errorCode) return showToast('Something went wrong');
       if (await logoutOnTokenExpire(reply, TokenExpiry.editName)) return;
+      if (!reply.errorCode) return showToast('Something went wrong');
       if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
       return;
     }
@@ -85,15 +85,19 @@ export class EditFullNameState extends ScreenState {
     await this.updateUserName(first, last);
   };
 
-  /** A save whose answer comes after the driver left is still kept: the server has the new name. */
+  /**
+   * A save whose answer comes after the driver left is still kept, as the server has the new name, but
+   * only while the same driver is signed in with the token it was sent with.
+   */
   async updateUserName(first: string, last: string): Promise<void> {
     this.setState(() => (this.isLoading = true));
     try {
       const token = await readSessionToken();
       const reply = token === '' ? undefined : await new ApiClient().editFnameLname(token, first, last);
-      if (!reply) return;
+      if (!reply || !isSameSignIn(token)) return;
       if (reply.success !== true) {
-        // A refused save is never taken as a token expiry or a maintenance notice.
+        // A refused save is never taken as a maintenance notice.
+        if (await logoutOnTokenExpire(reply, TokenExpiry.editName)) return;
         if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
         return;
       }

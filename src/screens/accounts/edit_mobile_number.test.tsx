@@ -15,7 +15,7 @@ import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_rou
 import { ResendCountdown } from '../../utils/resend_countdown';
 import { SharedPref } from '../../utils/sharedpref';
 import { countDownPieces } from '../signup_signin/otp_verification_scr';
-import { EditMobileNumScr } from './edit_mobile_number';
+import { EditMobileNumScr, USER_DETAILS_FAILED } from './edit_mobile_number';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 vi.mock('../splash_screen', () => ({ SplashScreen: () => <div data-testid="SplashScreen" /> }));
@@ -69,7 +69,14 @@ const CHANGED: UserDetails = { success: true, data: { _id: 'u-new' } } as UserDe
 
 const flush = (ms = 0) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-async function open(o: { user?: Promise<GetStripeUser>; send?: SignInSignUp; resend?: SignInSignUp } = {}) {
+async function open(
+  o: {
+    user?: Promise<GetStripeUser>;
+    send?: SignInSignUp;
+    resend?: SignInSignUp;
+    before?: (fakes: Awaited<ReturnType<typeof fakePlatformReady>>) => void;
+  } = {},
+) {
   const fakes = await fakePlatformReady({
     settings: {
       userLogin: 'login',
@@ -80,6 +87,7 @@ async function open(o: { user?: Promise<GetStripeUser>; send?: SignInSignUp; res
     },
     secure: { userSessionToken: 'tok-1' },
   });
+  o.before?.(fakes);
   const user = vi
     .spyOn(ApiClient.prototype, 'getUserDetails')
     .mockImplementation(() => o.user ?? Promise.resolve(USER));
@@ -138,22 +146,43 @@ describe('EditMobileNumScr: the number step', () => {
   });
 
   it.each([
-    { name: 'send', field: 'errorCode' },
-    { name: 'resend', field: 'error' },
-  ])('a token expiry on $name signs out to the splash screen', async ({ name, field }) => {
-    const expired = { success: false, error: 'TOEKEN_EXPIRED', [field]: 'TOEKEN_EXPIRED' } as SignInSignUp;
+    { step: 'send', reply: { success: false, errorCode: 'TOEKEN_EXPIRED', error: 'TOEKEN_EXPIRED' } },
+    { step: 'send', reply: { success: false, error: 'jwt expired' } },
+    { step: 'resend', reply: { success: false, error: 'TOEKEN_EXPIRED' } },
+    { step: 'resend', reply: { success: false, errorCode: 'TOEKEN_EXPIRED' } },
+    { step: 'confirm', reply: { success: false, errorCode: 'jwt expired', error: 'Expired' } },
+    { step: 'confirm', reply: { success: false, error: 'TOEKEN_EXPIRED' } },
+  ])('a token expiry on $step signs out to the splash screen: $reply', async ({ step, reply }) => {
+    const expired = reply as SignInSignUp;
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const t = await open(name === 'send' ? { send: expired } : { resend: expired });
+    const t = await open(step === 'send' ? { send: expired } : step === 'resend' ? { resend: expired } : {});
+    t.change.mockResolvedValue(expired as UserDetails);
     await tap('SEND');
-    if (name === 'resend') {
+    if (step === 'resend') {
       act(() => vi.advanceTimersByTime(121_000));
       await tap('RESEND OTP');
     }
     vi.useRealTimers();
+    if (step === 'confirm') await typeCode('123456');
     await flush();
     expect(t.names()).toEqual(['SplashScreen']);
     expect(settings('userLogin', 'userSessionToken', 'session_id')).toEqual(['logout', '', '']);
-    expect(t.fakes.toastTexts().at(-1)).toBe('TOEKEN_EXPIRED');
+  });
+
+  it.each([
+    { name: 'a refusal', user: Promise.resolve({ success: false, error: 'Server busy' }), reachable: true },
+    { name: 'no answer', user: Promise.resolve(undefined), reachable: true },
+    { name: 'offline', user: Promise.resolve(USER), reachable: false },
+  ])('the current number not loaded ($name): the driver is told and may still send', async (c) => {
+    const t = await open({
+      user: c.user as Promise<GetStripeUser>,
+      before: (f) => (f.reachability.reachable = c.reachable),
+    });
+    expect(screen.getByTestId('number-load-failed').textContent).toBe(USER_DETAILS_FAILED);
+    t.fakes.reachability.reachable = true;
+    fireEvent.change(mobileField(), { target: { value: '123456780' } });
+    await tap('SEND');
+    expect(t.send).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -171,6 +200,36 @@ describe('EditMobileNumScr: the code step', () => {
     expect(t.fakes.toastTexts().at(-1)).toBe('Profile updated successfully');
     await flush(250);
     expect(t.names()).toEqual(['EditProfile']);
+  });
+
+  it('a second trigger during the reachability probe sends no second confirmation', async () => {
+    const t = await open();
+    await tap('SEND');
+    const probes: ((ok: boolean) => void)[] = [];
+    t.fakes.reachability.isReachable = () => new Promise((r) => probes.push(r));
+    await typeCode('123456');
+    await act(async () => void t.fakes.sms.receive({ address: '62033', body: 'Your code is 654321.' }));
+    await flush();
+    for (const answer of probes) answer(true);
+    await flush();
+    expect(t.change).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { after: 'a sign-out', login: 'logout', token: '' },
+    { after: 'another sign-in', login: 'login', token: 'tok-B' },
+  ])('a confirmation answered after $after stores nothing', async (c) => {
+    const t = await open();
+    let answer!: (r: UserDetails) => void;
+    t.change.mockImplementation(() => new Promise((r) => (answer = r)));
+    await tap('SEND');
+    await typeCode('123456');
+    void SharedPref.setString('userLogin', c.login);
+    void SharedPref.setString('userSessionToken', c.token);
+    void SharedPref.setString('countryCodeName', 'SG');
+    await act(async () => answer(CHANGED));
+    await flush();
+    expect(settings('userId', 'countryCodeName')).toEqual(['u1', 'SG']);
   });
 
   it('Submit opens the captcha and asks for six digits', async () => {

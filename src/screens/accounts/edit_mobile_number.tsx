@@ -15,6 +15,7 @@ import { FocusNode, TextEditingController } from '../../toolkit/TextEditingContr
 import { webSocket } from '../../apiclient/live/web_socket';
 import { checkInternetConnection } from '../../utils/internet';
 import { Settings } from '../../utils/settings_keys';
+import { isSameSignIn, writeForSameSignIn } from '../conventions/requests';
 import { logoutOnTokenExpire, TokenExpiry, type TokenExpiryRule } from '../conventions/token_expiry';
 import { CustomTextFormField } from '../../utils/custom_text_form_field';
 import { countryByIso, DialCodePicker, type CountryCode } from '../../utils/dial_code_picker';
@@ -48,6 +49,9 @@ import styles from './edit_mobile_number.module.css';
 
 const BUTTON = HexColor('#f58e23');
 const ORANGE = '#eb5b20';
+/** Shown when the current number could not be loaded. */
+export const USER_DETAILS_FAILED =
+  'Your current mobile number could not be loaded. You can still enter the new one.';
 
 /** Only messages of the configured senders are read for a code. */
 export function isCodeSender(
@@ -69,6 +73,8 @@ export class EditMobileNumScrState extends ScreenState {
   isLoading = false;
   isResending = false;
   isFetchingUser = true;
+  /** The current number could not be loaded (offline, no answer, a refusal). */
+  userDetailsFailedToLoad = false;
   /** The country of the number; stored only once the change succeeds. */
   selectedCountryCode = '+60';
   selectedCountryCodeName = 'MY';
@@ -156,21 +162,35 @@ export class EditMobileNumScrState extends ScreenState {
   // The driver's current number
 
   async getSetData(): Promise<void> {
-    if (!(await checkInternetConnection()) || !this.mounted) return;
-    await this.getuserDetails();
+    if (!(await checkInternetConnection())) return this.userDetailsFailed();
+    if (this.mounted) await this.getuserDetails();
   }
 
   async getuserDetails(): Promise<void> {
-    const reply: GetStripeUser | undefined = await this.requests.send((token) =>
-      new ApiClient().getUserDetails(token),
+    const reply: GetStripeUser | undefined = await this.requests.send(
+      (token) => new ApiClient().getUserDetails(token),
+      TokenExpiry.editMobileConfirm,
     );
-    if (!this.mounted || !reply) return;
+    if (!this.mounted) return;
+    if (!reply) return this.userDetailsFailed();
     this.maintenance.fromReply(reply.maintenancemode);
     const data = reply.data;
-    if (!data) return;
+    if (!data) {
+      if (await logoutOnTokenExpire(reply, TokenExpiry.editMobileConfirm)) return;
+      return this.userDetailsFailed();
+    }
     this.setState(() => {
       this.isFetchingUser = false;
       if (data.phone_number != null) this.mobileNumberController.text = String(data.phone_number);
+    });
+  }
+
+  /** The current number could not be loaded: the driver is told, and may still type the new one. */
+  private userDetailsFailed(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isFetchingUser = false;
+      this.userDetailsFailedToLoad = true;
     });
   }
 
@@ -240,34 +260,48 @@ export class EditMobileNumScrState extends ScreenState {
   /** The confirmation of the change with the code. */
   async checkInternetConnection(): Promise<void> {
     if (this.isLoading) return;
+    // Held from before the reachability probe, so a second trigger meanwhile sends nothing.
+    this.setState(() => (this.isLoading = true));
+    try {
+      await this.confirmChange();
+    } finally {
+      if (this.mounted) this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  private async confirmChange(): Promise<void> {
     if (!(await checkInternetConnection()) || !this.mounted) return;
     const phone = asInteger(this.mobileNumberController.text.trim());
     const code = this.codeController.text.trim();
     const dial = this.selectedCountryCode;
     const iso = this.selectedCountryCodeName;
-    this.setState(() => (this.isLoading = true));
+    let sent = '';
     const reply =
       phone === undefined
         ? undefined
-        : await this.requests.send((token) => new ApiClient().editMobileNumberApi(phone, code, dial, token));
+        : await this.requests.send((token) => {
+            sent = token;
+            return new ApiClient().editMobileNumberApi(phone, code, dial, token);
+          }, TokenExpiry.editMobileConfirm);
     if (!this.mounted) return;
     if (!reply) {
-      this.setState(() => (this.isLoading = false));
       showToast('Something went wrong');
       return;
     }
+    if (!isSameSignIn(sent)) return;
     if (!reply.success) {
+      if (await logoutOnTokenExpire(reply, TokenExpiry.editMobileConfirm)) return;
       showToast(reply.error || 'Something went wrong');
-      this.setState(() => (this.isLoading = false));
       return;
     }
     this.maintenance.fromReply(reply.maintenancemode);
-    const id = reply.data?._id;
-    if (id) void Settings.userId.set(id);
-    // The country and its dial code go together, and only with a changed number.
-    void Settings.countryCodeName.set(iso);
-    void Settings.userCountryCode.set(dial);
-    this.setState(() => (this.isLoading = false));
+    writeForSameSignIn(sent, () => {
+      const id = reply.data?._id;
+      if (id) void Settings.userId.set(id);
+      // The country and its dial code go together, and only with a changed number.
+      void Settings.countryCodeName.set(iso);
+      void Settings.userCountryCode.set(dial);
+    });
     showToast('Profile updated successfully');
     this.close();
   }
@@ -335,6 +369,18 @@ function NumberStep({ state }: { state: EditMobileNumScrState }) {
           />
         </div>
       </div>
+      {state.userDetailsFailedToLoad && (
+        <p className={styles.loadFailed} role="status" data-testid="number-load-failed">
+          {CustomTextStyle(
+            ctx,
+            USER_DETAILS_FAILED,
+            TextSize20(ctx),
+            'AvenirNext-Medium',
+            HexColor(ORANGE),
+            3,
+          )}
+        </p>
+      )}
     </>
   );
 }

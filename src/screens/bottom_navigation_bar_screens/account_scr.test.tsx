@@ -12,8 +12,9 @@ import { UserDetailsProvider } from '../../provider/user_details_provider';
 import { NotificationCountProvider } from '../../provider/notification_count_provider';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
 import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
+import { SharedPref } from '../../utils/sharedpref';
 import { deletePushTokenBestEffort } from '../conventions/sign_out';
-import { AccountScr } from './account_scr';
+import { AccountScr, USER_DETAILS_NOT_LOADED } from './account_scr';
 import { PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './profile_photo';
 
 vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
@@ -120,6 +121,18 @@ describe('the tier header', () => {
 });
 
 describe('reloads', () => {
+  it.each([
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [-0.125, '-0.13'],
+    [25.5, '25.50'],
+  ])('a balance of %d reads %s', async (balance, shown) => {
+    const s = await accountTab();
+    s.wallet.mockResolvedValue({ success: true, data: { balance, user_id: 'u-1', _id: 'w', active: true } });
+    await tapAccountTab(s);
+    expect(screen.getByTestId('wallet-balance').textContent).toBe(shown);
+  });
+
   it('the balance reads 0.00 until a tap on the tab loads it; each tap loads wallet and user again', async () => {
     const s = await accountTab();
     expect(screen.getByTestId('wallet-balance').textContent).toBe('0.00');
@@ -218,12 +231,73 @@ describe('the sign-out roads', () => {
     },
   );
 
+  it.each(
+    (['wallet', 'user'] as const).flatMap((where) =>
+      [
+        { success: false, error: 'jwt expired' },
+        { success: false, errorCode: 'jwt expired' },
+        { success: false, error: 'TOEKEN_EXPIRED' },
+      ].map((reply) => ({ where, reply })),
+    ),
+  )('an expiry code in either field of the $where reply signs out: $reply', async ({ where, reply }) => {
+    const s = await accountTab();
+    if (where === 'wallet') s.wallet.mockResolvedValue(reply);
+    else vi.spyOn(ApiClient.prototype, 'getUserDetails').mockResolvedValue(reply);
+    await tapAccountTab(s);
+    expect([s.names(), s.settings.data.get('userLogin')]).toEqual([['SplashScreen'], 'logout']);
+  });
+
   it('a wallet failure that is not an expiry only shows its text', async () => {
     const s = await accountTab();
-    s.wallet.mockResolvedValue({ success: false, error: 'jwt expired' });
+    s.wallet.mockResolvedValue({ success: false, error: 'Wallet unavailable', errorCode: 'E_WALLET' });
     await tapAccountTab(s);
     expect(s.names()).toEqual(['DashboardScr']);
-    expect(s.toasts).toEqual(['jwt expired']);
+    expect(s.toasts).toEqual(['Wallet unavailable']);
+  });
+
+  it('the driver is forgotten before the wait for the push service, and a second Logout meanwhile does nothing', async () => {
+    const s = await accountTab();
+    let deleted!: () => void;
+    let deletions = 0;
+    s.push.deleteToken = () => {
+      deletions += 1;
+      return new Promise<void>((r) => (deleted = r));
+    };
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+      await settle(50);
+      const yes = screen.queryByRole('button', { name: 'YES' });
+      if (yes) fireEvent.click(yes);
+      await settle(50);
+    }
+    expect([s.settings.data.get('userLogin'), s.secure.data.get('userSessionToken') ?? '']).toEqual([
+      'logout',
+      '',
+    ]);
+    expect(s.names()).toEqual(['DashboardScr']);
+    await act(async () => deleted());
+    await settle();
+    expect(deletions).toBe(1);
+    expect(s.toasts).toEqual(['Logout successfully']);
+    expect(s.names()).toEqual(['SplashScreen']);
+  });
+
+  it('an accepted deletion forgets the driver before the wait for the push service', async () => {
+    const s = await accountTab();
+    let deleted!: () => void;
+    s.push.deleteToken = () => new Promise<void>((r) => (deleted = r));
+    vi.spyOn(ApiClient.prototype, 'deleteUser').mockResolvedValue({ success: true, data: 'Deleted' });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete an account' }));
+    await settle(50);
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await settle(50);
+    expect([s.settings.data.get('userLogin'), s.secure.data.get('userSessionToken') ?? '']).toEqual([
+      'logout',
+      '',
+    ]);
+    await act(async () => deleted());
+    await settle();
+    expect(s.names()).toEqual(['SplashScreen']);
   });
 
   it('a push service that never answers holds the sign-out only for its time limit', async () => {
@@ -257,14 +331,84 @@ describe('account deletion dialog', () => {
     await settle(10);
     expect(del).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('confirmation-dialog')).toBe(dialog);
-    await act(async () => answer({ success: false, error: 'jwt expired' }));
+    await act(async () => answer({ success: false, error: 'Pending charges' }));
     await settle(50);
     expect(within(dialog).getByRole('button', { name: 'DELETE' })).toBeTruthy();
-    expect(s.toasts).toEqual(['jwt expired']);
+    expect(s.toasts).toEqual(['Pending charges']);
     expect(s.settings.data.get('userLogin')).toBe('login');
     fireEvent.click(within(dialog).getByRole('button', { name: 'NO' }));
     await settle();
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+  });
+});
+
+describe('the avatar photo', () => {
+  it('shows the loader while the photo loads, then the photo, or the failure picture', async () => {
+    await accountTab(user({ profile: 'https://x.test/a.jpg' }));
+    const button = () => screen.getByRole('button', { name: 'Profile photo' });
+    expect(button().dataset.photo).toBe('loading');
+    expect(screen.getByTestId('avatar-loading')).toBeTruthy();
+    await act(async () => void fireEvent.load(button().querySelector('img[data-hero]')!));
+    expect(button().dataset.photo).toBe('shown');
+    expect(screen.queryByTestId('avatar-loading')).toBeNull();
+    await unmountAndOpen(user({ profile: 'https://x.test/broken.jpg' }));
+    await act(async () => void fireEvent.error(button().querySelector('img[data-hero]')!));
+    expect(button().dataset.photo).toBe('failed');
+    expect(screen.getByTestId('avatar-failed')).toBeTruthy();
+    expect(button().querySelector('img[data-hero]')).toBeNull();
+  });
+});
+
+async function unmountAndOpen(details: GetStripeUser) {
+  unmountStack();
+  vi.restoreAllMocks();
+  return accountTab(details);
+}
+
+describe('the Subscription entry', () => {
+  it('before the user details are in, a tap loads them and opens the plans; a failure is told', async () => {
+    const s = await accountTab(null);
+    const details = vi.spyOn(ApiClient.prototype, 'getUserDetails');
+    details.mockResolvedValue({ success: false, error: 'Server busy' });
+    fireEvent.click(screen.getByRole('button', { name: 'Subscription' }));
+    await settle(50);
+    expect(s.toasts).toEqual([USER_DETAILS_NOT_LOADED]);
+    expect(s.names()).toEqual(['DashboardScr']);
+    details.mockResolvedValue(user({ is_member: true, QUOB_preferred_member: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Subscription' }));
+    await settle(50);
+    expect(s.names()).toEqual(['DashboardScr', 'SubscriptionScr']);
+  });
+});
+
+describe('a late deletion answer', () => {
+  it("ends nobody's sign-in once another driver is signed in", async () => {
+    const s = await accountTab();
+    let answer!: (r: { success: boolean; data: string }) => void;
+    vi.spyOn(ApiClient.prototype, 'deleteUser').mockImplementation(() => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete an account' }));
+    await settle(50);
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await settle(50);
+    void SharedPref.setString('userSessionToken', 'tok-B');
+    await act(async () => answer({ success: true, data: 'Deleted' }));
+    await settle();
+    expect([s.settings.data.get('userLogin'), s.toasts]).toEqual(['login', []]);
+  });
+});
+
+describe('account deletion refused for an expired token', () => {
+  it.each([
+    { success: false, error: 'jwt expired' },
+    { success: false, errorCode: 'TOEKEN_EXPIRED', error: 'Session over' },
+  ])('signs out to the splash screen and deletes nothing: %j', async (refusal) => {
+    const s = await accountTab();
+    vi.spyOn(ApiClient.prototype, 'deleteUser').mockResolvedValue(refusal);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete an account' }));
+    await settle(50);
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await settle();
+    expect([s.names(), s.settings.data.get('userLogin'), s.toasts]).toEqual([['SplashScreen'], 'logout', []]);
   });
 });
 

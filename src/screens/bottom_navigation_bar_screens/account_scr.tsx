@@ -13,9 +13,14 @@ import { ScreenState, useScreenState } from '../../toolkit/ScreenState';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { checkInternetConnection } from '../../utils/internet';
-import { readSessionToken } from '../conventions/requests';
-import { SignOutRoads, signOutAndReset } from '../conventions/sign_out';
-import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
+import { isSameSignIn, readSessionToken } from '../conventions/requests';
+import { isSigningOut, SignOutRoads, signOutAndReset } from '../conventions/sign_out';
+import {
+  TokenExpiry,
+  isTokenExpired,
+  logoutOnTokenExpire,
+  signOutWithoutToken,
+} from '../conventions/token_expiry';
 import { prefetchAfterStart, routes } from '../routes';
 import type { Route } from '../../toolkit/Navigator';
 import { NavigationService } from '../../toolkit/NavigationService';
@@ -26,10 +31,16 @@ import { Colors, HexColor } from '../../utils/hexcolor';
 import { AppIcons } from '../../utils/icon_widget';
 import { showToast } from '../../utils/toast';
 import { Settings } from '../../utils/settings_keys';
-import { CustomTextStyle, Loader, SettingsTextWithIcon } from '../../utils/widget_utility';
+import { CustomTextStyle, Loader, roundNumber, SettingsTextWithIcon } from '../../utils/widget_utility';
 import { HEADER_LOOKS, capitalise, membershipTier, type Fill } from './account_tier';
 import { ProfilePhoto } from './profile_photo';
 import styles from './account_scr.module.css';
+
+/** Told when the Subscription entry is tapped and the driver's membership cannot be loaded. */
+export const USER_DETAILS_NOT_LOADED = 'Your account details could not be loaded. Please try again.';
+
+/** How the profile photo at an address is doing in the avatar. */
+export type PhotoLoad = 'loading' | 'shown' | 'failed';
 
 /** The results with which the subscription and redeem-code screens ask for a reload. */
 export const RELOAD_RESULTS = new Set(['getWallet', 'Reload QUOB Preferred']);
@@ -44,6 +55,10 @@ export class AccountScrState extends ScreenState {
   isDeletingAccount = false;
   isTitleBarOpaque = false;
   pickedImageFile: Blob | undefined;
+  /** The photo address the avatar last heard from, and how it went. */
+  photoLoad: { url: string; state: PhotoLoad } = { url: '', state: 'loading' };
+  /** A Subscription tap waits for the user details. */
+  private isOpeningSubscription = false;
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.accountTab);
   readonly photo = new ProfilePhoto(this);
   private deleteDialog: DialogHandle<boolean> | undefined;
@@ -90,11 +105,16 @@ export class AccountScrState extends ScreenState {
     if (await checkInternetConnection()) void this.getuserDetails();
   }
 
-  async getuserDetails(): Promise<void> {
+  /** True when the user details came. */
+  async getuserDetails(): Promise<boolean> {
     const token = await readSessionToken();
-    if (token === '') return;
+    if (token === '') return false;
     const reply = await new ApiClient().getUserDetails(token);
-    if (!this.mounted || !reply || reply.success !== true) return;
+    if (!this.mounted || !reply) return false;
+    if (reply.success !== true) {
+      await logoutOnTokenExpire(reply, TokenExpiry.walletFetch);
+      return false;
+    }
     const data = reply.data;
     this.setState(() => {
       this.userDetails = reply;
@@ -111,7 +131,17 @@ export class AccountScrState extends ScreenState {
       user.lastName = data?.last_name ?? '';
     }
     if (data?.is_member === true) void this.getMembershipBenefitsSession();
+    return true;
   }
+
+  /** The state of the photo now at `profileImageUrl`; a new address starts loading. */
+  get photoState(): PhotoLoad {
+    return this.photoLoad.url === this.profileImageUrl ? this.photoLoad.state : 'loading';
+  }
+
+  onPhotoLoaded = (url: string): void => this.setState(() => (this.photoLoad = { url, state: 'shown' }));
+
+  onPhotoFailed = (url: string): void => this.setState(() => (this.photoLoad = { url, state: 'failed' }));
 
   async getMembershipBenefitsSession(): Promise<void> {
     const token = await readSessionToken();
@@ -128,6 +158,7 @@ export class AccountScrState extends ScreenState {
       if (first && hasAppProviders()) readProvider(UserDetailsProvider).setDiscountedValue(first.value ?? 0);
       return;
     }
+    if (await logoutOnTokenExpire(reply, TokenExpiry.walletFetch)) return;
     if (typeof reply.error === 'string' && reply.error !== '') return;
     showToast(reply.errorCode ?? 'Membership session discount is not fetching');
   }
@@ -161,9 +192,21 @@ export class AccountScrState extends ScreenState {
     void this.getuserDetails();
   }
 
-  openSubscription = (): void => {
-    if (!this.userDetails) return;
-    const user = this.userDetails.data;
+  /** Before the user details are in, the tap loads them and then opens; a failure is told. */
+  openSubscription = async (): Promise<void> => {
+    if (!this.userDetails) {
+      if (this.isOpeningSubscription) return;
+      this.isOpeningSubscription = true;
+      try {
+        if (!(await checkInternetConnection()) || !this.mounted) return;
+        const loaded = await this.getuserDetails();
+        if (!this.mounted || isSigningOut()) return;
+        if (!loaded || !this.userDetails) return showToast(USER_DETAILS_NOT_LOADED);
+      } finally {
+        this.isOpeningSubscription = false;
+      }
+    }
+    const user = this.userDetails?.data;
     const flags = {
       isMember: user?.is_member ?? false,
       isQuobPreferred: user?.QUOB_preferred_member ?? false,
@@ -187,6 +230,7 @@ export class AccountScrState extends ScreenState {
   // Sign-out and deletion.
 
   logoutDialog = (): void => {
+    if (isSigningOut()) return;
     logoutDialog(() => signOutAndReset(SignOutRoads.own));
   };
 
@@ -205,7 +249,14 @@ export class AccountScrState extends ScreenState {
       const token = await readSessionToken();
       const reply = token === '' ? undefined : await new ApiClient().deleteUser(token);
       if (!reply) return showToast('Something went wrong');
+      // Another driver's sign-in meanwhile, or a sign-out, is not this deletion's to end.
+      if (!isSameSignIn(token)) return;
       if (reply.success !== true) {
+        if (isTokenExpired(reply, TokenExpiry.walletFetch)) {
+          handle.close(false);
+          await logoutOnTokenExpire(reply, TokenExpiry.walletFetch);
+          return;
+        }
         if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
         return;
       }
@@ -225,7 +276,11 @@ function fillStyle(fill: Fill): CSSProperties {
 /** The menu in its order; an entry without a tap leads to a screen of another side, still to come. */
 const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) => void }[] = [
   { text: 'Payment Method', icon: 'assets/icons/payment_method_icon_512.png' },
-  { text: 'Subscription', icon: 'assets/icons/subscription_icon.png', onTap: (s) => s.openSubscription() },
+  {
+    text: 'Subscription',
+    icon: 'assets/icons/subscription_icon.png',
+    onTap: (s) => void s.openSubscription(),
+  },
   {
     text: 'Settings',
     icon: 'assets/icons/settings_icon_512.png',
@@ -260,23 +315,60 @@ const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) 
   { text: 'Logout', icon: 'assets/icons/logout_icon_512.png', onTap: (s) => s.logoutDialog() },
 ];
 
+/** The picture of a profile photo that could not be fetched: a broken frame. */
+function PhotoFailedIcon() {
+  return (
+    <svg width="44" height="44" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#ffffff"
+        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+      />
+    </svg>
+  );
+}
+
 function Avatar({ state, ring }: { state: AccountScrState; ring: Fill }) {
   const user = useProvider(UserDetailsProvider);
   const letter = (user.firstName || state.firstName).charAt(0).toUpperCase();
   let inner: ReactNode;
   if (state.isUploadingPhoto) inner = <Loader />;
   else if (state.profileImageUrl === '') inner = <span className={styles.letter}>{letter}</span>;
-  else
+  else {
+    const url = state.profileImageUrl;
+    const shown = state.photoState;
     inner = (
       <button
         type="button"
         className={styles.photoButton}
         aria-label="Profile photo"
+        data-photo={shown}
         onClick={state.openImagePreview}
       >
-        <img className={styles.photo} src={state.profileImageUrl} alt="" data-hero="imageHero" />
+        {shown !== 'failed' && (
+          <img
+            key={url}
+            className={styles.photo}
+            style={shown === 'loading' ? { opacity: 0 } : undefined}
+            src={url}
+            alt=""
+            data-hero="imageHero"
+            onLoad={() => state.onPhotoLoaded(url)}
+            onError={() => state.onPhotoFailed(url)}
+          />
+        )}
+        {shown === 'loading' && (
+          <span className={styles.photoOverlay} data-testid="avatar-loading">
+            <Loader />
+          </span>
+        )}
+        {shown === 'failed' && (
+          <span className={styles.photoOverlay} data-testid="avatar-failed">
+            <PhotoFailedIcon />
+          </span>
+        )}
       </button>
     );
+  }
   return (
     <div className={styles.avatar} style={fillStyle(ring)} data-testid="account-avatar">
       <div className={styles.avatarDisc}>{inner}</div>
@@ -379,7 +471,7 @@ export function AccountScr() {
               <span data-testid="wallet-balance">
                 {CustomTextStyle(
                   ctx,
-                  state.walletBalance.toFixed(2),
+                  roundNumber(state.walletBalance).toFixed(2),
                   ctx.width / 14,
                   'AvenirNext-Bold',
                   Colors.black,

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiClient } from '../../apiclient/api_client';
 import { GetLocations } from '../../models/discover/get_locations';
 import { fromJson } from '../../models/json';
+import { installPlatform } from '../../platform';
 import type { ConnectivityKind } from '../../platform/connectivity';
+import { createLifecycleAdapter } from '../../platform/lifecycle';
+import type { ChargingStations } from '../../models/discover/charging_stations';
+import type { GetStripeUser } from '../../models/stripe_imp/get_stripe_user';
 import { ShowZapcoveStations } from '../../provider/show_zapcove_stations';
 import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
 import { fakePlatformReady } from '../../test/fake_platform';
@@ -18,10 +22,13 @@ import {
 } from '../../utils/app_strings_constants_utils';
 import { clearSockets, sockets } from '../../test/fake_live_socket';
 import { DiscoverScr, DiscoverScrState } from './discover_scr';
+import { connectorJson, stationJson, stationsReply } from './discover/fake_discover_host';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 
 afterEach(() => {
+  // Back to the document's own visibility.
+  delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
   NavigationService.navigatorKey.currentState?.reset();
   NavigationService.navigatorKey.currentState = null;
   resetAppStrings();
@@ -42,17 +49,34 @@ const LOCATIONS = fromJson(GetLocations, {
   ],
 })!;
 
+/** The page going to the background or coming back, as the browser's lifecycle adapter reads it. */
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
-async function mount(o: { reachable?: boolean; allLocations?: Promise<GetLocations | undefined> } = {}) {
+async function mount(
+  o: {
+    reachable?: boolean;
+    allLocations?: Promise<GetLocations | undefined>;
+    location?: { serviceEnabled?: boolean; fails?: boolean };
+  } = {},
+) {
   const fakes = await fakePlatformReady({
     settings: { userLogin: 'login', userId: 'u1', userFname: 'Dan', userLname: 'Tan' },
     secure: { userSessionToken: 'tok' },
   });
+  // The tab hears the app's lifecycle through the real adapter, as a phone build's page does.
+  installPlatform({ lifecycle: createLifecycleAdapter() });
   fakes.reachability.reachable = o.reachable ?? true;
+  fakes.location.serviceEnabled = o.location?.serviceEnabled ?? true;
+  const position = fakes.location.position;
+  if (o.location?.fails) fakes.location.position = undefined;
   const all = vi
     .spyOn(ApiClient.prototype, 'getAllLocationsApi')
     .mockImplementation(() => o.allLocations ?? Promise.resolve(LOCATIONS));
@@ -70,7 +94,8 @@ async function mount(o: { reachable?: boolean; allLocations?: Promise<GetLocatio
   await screen.findByTestId('DiscoverScr');
   await settle();
   const map = () => fakes.mapView.controllers[0];
-  return { fakes, all, nearby, state: made[0], nav, view, map, registry: view.registry };
+  const restorePosition = () => (fakes.location.position = position);
+  return { fakes, all, nearby, state: made[0], nav, view, map, registry: view.registry, restorePosition };
 }
 
 describe('the first load', () => {
@@ -226,6 +251,15 @@ describe('a resume after the app was hidden', () => {
       row: -1,
       does: 'nothing',
     },
+    {
+      name: 'an earlier fix, the last one given up',
+      fix: true,
+      givenUp: true,
+      refused: false,
+      filter: true,
+      row: -1,
+      does: 'position',
+    },
   ])('$name: $does', async (c) => {
     const t = await mount();
     const position = vi.spyOn(t.state, 'getCurrentLocation').mockResolvedValue();
@@ -234,12 +268,13 @@ describe('a resume after the app was hidden', () => {
     t.state.currentLat = c.fix ? 3.1 : 0;
     t.state.currentLng = c.fix ? 101.6 : 0;
     t.state.selectedLocationIndex = c.row;
+    t.state.isPositionGivenUp = c.givenUp ?? false;
     App.IS_LOCATION_PERMISSION_REFUSED = c.refused;
     act(() => t.registry.get(ShowZapcoveStations).setIsShowingFilterPowerStations(c.filter));
-    t.fakes.lifecycle.emit('resumed');
+    setVisibility('visible');
     expect([position, filter, stations].map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
-    t.fakes.lifecycle.emit('hidden');
-    t.fakes.lifecycle.emit('resumed');
+    setVisibility('hidden');
+    setVisibility('visible');
     const calls = {
       position: position.mock.calls.length,
       filter: filter.mock.calls.length,
@@ -252,6 +287,34 @@ describe('a resume after the app was hidden', () => {
     });
     if (c.does === 'filter') expect(filter).toHaveBeenCalledWith(true, 'ALL', true);
     expect(App.WAS_APP_HIDDEN).toBe(false);
+  });
+
+  it('brings the position and the nearby list back, without a tap, after "Enable Location"', async () => {
+    const t = await mount({ location: { serviceEnabled: false } });
+    expect(screen.getByText('Please enable location')).toBeTruthy();
+    expect(t.nearby).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Enable Location' }));
+    expect(t.fakes.location.opened).toEqual(['locationSettings']);
+    act(() => setVisibility('hidden'));
+    t.fakes.location.serviceEnabled = true;
+    act(() => setVisibility('visible'));
+    await settle();
+    expect(screen.queryByText('Please enable location')).toBeNull();
+    expect(screen.getByText('Mid Valley')).toBeTruthy();
+    expect(t.map().markers.map((m) => m.id)).toEqual(['CurrentlocId', 'mv', 'bs']);
+  });
+});
+
+describe('a position fix given up', () => {
+  it('says so in the list, and the my-location button tries again', async () => {
+    const t = await mount({ location: { fails: true } });
+    expect(screen.getByText('Please enable location')).toBeTruthy();
+    expect(screen.queryByText('Please Wait...')).toBeNull();
+    t.restorePosition();
+    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await settle();
+    expect(screen.getByText('Mid Valley')).toBeTruthy();
+    expect(t.state.isPositionGivenUp).toBe(false);
   });
 });
 
@@ -274,5 +337,118 @@ describe('hand-overs and disposal', () => {
     t.view.unmount();
     expect(sockets.map((s) => s.closed)).toEqual([true]);
     expect(t.map().disposed).toBe(true);
+  });
+});
+
+const STATIONS = stationsReply([stationJson('s1', [connectorJson('c1', 's1', 'Preparing')])]);
+
+/** The stations of a location, answered when the test says so. */
+function heldStations() {
+  let answer: (r: ChargingStations) => void = () => undefined;
+  vi.spyOn(ApiClient.prototype, 'getUserDetails').mockResolvedValue({
+    success: true,
+    data: { active: true, is_member: false },
+  } as GetStripeUser);
+  const asked = vi
+    .spyOn(ApiClient.prototype, 'getLocationsChargingStations')
+    .mockImplementation(() => new Promise((r) => (answer = r)));
+  vi.spyOn(ApiClient.prototype, 'pricingApi').mockResolvedValue(undefined);
+  return { asked, answer: (r = STATIONS) => answer(r) };
+}
+
+describe('closing a location', () => {
+  // The close row shows once the load has ended; the back key works during it too.
+  it.each([
+    { road: 'back key', during: true, filterMode: false },
+    { road: 'back key', during: true, filterMode: true },
+    { road: 'back key', during: false, filterMode: true },
+    { road: 'close row', during: false, filterMode: false },
+    { road: 'close row', during: false, filterMode: true },
+  ])('by the $road, during its load: $during, over filter mode: $filterMode', async (c) => {
+    const t = await mount();
+    const held = heldStations();
+    const showing = t.registry.get(ShowZapcoveStations);
+    if (c.filterMode) act(() => showing.setIsShowingFilterPowerStations(true));
+    await act(async () => t.state.openLocationFromList(1));
+    await settle();
+    expect(screen.getByText('Please Wait...')).toBeTruthy();
+    if (!c.during) await act(async () => held.answer());
+    await settle();
+    act(() => {
+      if (c.road === 'back key') expect(t.state.onWillPop()).toBe(false);
+      else
+        fireEvent.click(
+          within(screen.getByTestId('LocationDetailView')).getByRole('button', { name: 'Back' }),
+        );
+    });
+    if (c.during) await act(async () => held.answer());
+    await settle();
+    expect([showing.isShowingZapcoveStation, showing.isShowingFilterPowerStations]).toEqual([false, false]);
+    expect([t.state.isStationsLoading, t.state.selectedLocationIndex, t.state.locationName]).toEqual([
+      false,
+      -1,
+      '',
+    ]);
+    expect(screen.getByTestId('LocationListPanel')).toBeTruthy();
+    expect(screen.queryByText(/internal server error/)).toBeNull();
+    // A reconnection reloads the list, not the location left.
+    t.fakes.reachability.reachable = false;
+    act(() => t.fakes.connectivity.change('none'));
+    await settle();
+    t.fakes.reachability.reachable = true;
+    act(() => t.fakes.connectivity.change('wifi'));
+    await settle();
+    expect(held.asked).toHaveBeenCalledTimes(1);
+    expect(t.all).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a reconnection', () => {
+  it('ends a search emptied by the reload, so the radius selector comes back', async () => {
+    const t = await mount();
+    await act(async () => t.state.searchLocations('mid'));
+    expect([t.state.isSearching, t.state.isRadiusSelectable]).toEqual([true, false]);
+    t.fakes.reachability.reachable = false;
+    act(() => t.fakes.connectivity.change('none'));
+    await settle();
+    t.fakes.reachability.reachable = true;
+    act(() => t.fakes.connectivity.change('wifi'));
+    await settle();
+    expect(t.state.searchController.text).toBe('');
+    expect([t.state.isSearching, t.state.searchState, t.state.isRadiusSelectable]).toEqual([false, -1, true]);
+  });
+
+  it('reloads everything after an outage that cut off a first load', async () => {
+    const t = await mount({ allLocations: new Promise(() => undefined) });
+    expect(t.state.isMapDataLoading).toBe(true);
+    t.fakes.reachability.reachable = false;
+    act(() => t.fakes.connectivity.change('none'));
+    await settle();
+    t.all.mockResolvedValue(LOCATIONS);
+    t.fakes.reachability.reachable = true;
+    act(() => t.fakes.connectivity.change('wifi'));
+    await settle();
+    expect(t.all).toHaveBeenCalledTimes(2);
+    expect(t.map().markers.map((m) => m.id)).toEqual(['CurrentlocId', 'mv', 'bs']);
+    expect(t.state.isMapDataLoading).toBe(false);
+  });
+});
+
+describe('START CHARGING on a "Preparing" connector', () => {
+  it('opens the payment sheet once for two quick taps, and not over an open sheet', async () => {
+    const t = await mount();
+    const held = heldStations();
+    const sheet = vi.spyOn(t.state, 'makePaymentBottomSheet');
+    await act(async () => t.state.openLocationFromList(0));
+    await act(async () => held.answer());
+    await settle();
+    act(() => t.state.choice.tapConnector(0, 0, 'detail'));
+    await act(async () => {
+      await Promise.all([t.state.choice.startCharging(), t.state.choice.startCharging()]);
+    });
+    expect(sheet).toHaveBeenCalledTimes(1);
+    t.state.isPaymentSheetOpen = true;
+    await act(async () => t.state.choice.startCharging());
+    expect(sheet).toHaveBeenCalledTimes(1);
   });
 });

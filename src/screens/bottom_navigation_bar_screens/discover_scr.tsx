@@ -112,6 +112,8 @@ export class DiscoverScrState extends ScreenState {
   readonly mapControllerCompleter = new Completer<MapController>();
   isMyLocationEnabled = false;
   isLocationAvailable = true;
+  /** The last position request ended without a fix. */
+  isPositionGivenUp = false;
   isOnline = false;
   cameraTarget: LatLng = INITIAL_CAMERA_TARGET;
   markers: MapMarker[] = [];
@@ -162,7 +164,13 @@ export class DiscoverScrState extends ScreenState {
     liveDialog: () => this.isFilterSheetOpen,
   });
   /** The hand-over to the payment step of a "Preparing" connector. */
-  readonly paymentStep: PaymentStep = { open: () => this.makePaymentBottomSheet() };
+  readonly paymentStep: PaymentStep = {
+    open: () => {
+      // One sheet per START: a second hand-over while it is open is dropped.
+      if (this.isPaymentSheetOpen) return;
+      this.makePaymentBottomSheet();
+    },
+  };
   /** The live payment results, handled by the payment step. */
   readonly paymentEvents: PaymentLiveHandlers = {
     walletConfirmation: (p) => debugPrint('=======walletConfirmation=====', p),
@@ -178,7 +186,7 @@ export class DiscoverScrState extends ScreenState {
   readonly liveEvents = new LiveStationEvents(this, {
     choice: this.choice,
     payments: this.paymentEvents,
-    userBlockedDialog: (message) => void userBlockedDialog(message),
+    userBlockedDialog: (message) => userBlockedDialog(message),
   });
 
   // -- helpers, one per concern; each works on this state through the host it declares
@@ -266,7 +274,8 @@ export class DiscoverScrState extends ScreenState {
     this.setState(() => (this.isOnline = reachable));
     if (reachable) {
       if (!this.isMapDataLoading) this.invokeCurrentLocshowAllLocOnMap2FilterAndReloadChargingStationsAPI();
-    } else if (this.isStationsLoading) {
+    } else if (this.isStationsLoading || this.isMapDataLoading) {
+      // A load cut off by the outage must not keep the reload on reconnection from starting.
       this.setState(() => {
         this.isStationsLoading = false;
         this.isMapDataLoading = false;
@@ -283,6 +292,8 @@ export class DiscoverScrState extends ScreenState {
     } else if (this.selectedLocationIndex === -1) {
       this.setState(() => {
         this.searchController.clear();
+        this.isSearching = false;
+        this.searchState = -1;
         this.locationList = [];
         this.nearbyLocations = undefined;
       });
@@ -292,14 +303,16 @@ export class DiscoverScrState extends ScreenState {
     }
   }
 
+  /** A pause marks the app hidden; the resume after it reloads what the tab shows. */
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'hidden') {
+    if (state === 'paused') {
       App.WAS_APP_HIDDEN = true;
       return;
     }
     if (state !== 'resumed' || !App.WAS_APP_HIDDEN) return;
     App.WAS_APP_HIDDEN = false;
-    if (this.currentLat === 0 && this.currentLng === 0 && !App.IS_LOCATION_PERMISSION_REFUSED) {
+    const noFix = (this.currentLat === 0 && this.currentLng === 0) || this.isPositionGivenUp;
+    if (noFix && !App.IS_LOCATION_PERMISSION_REFUSED) {
       void this.getCurrentLocation();
     } else if (this.showZapcoveStations?.isShowingFilterPowerStations) {
       void this.filterApi(this.filterPublic, this.filterPowerType, true);
@@ -313,17 +326,7 @@ export class DiscoverScrState extends ScreenState {
     const showing = this.showZapcoveStations;
     if (!showing || (this.tabSelectedIndexProvider?.tabIndex ?? 0) !== 0) return true;
     if (showing.isShowingZapcoveStation) {
-      this.setState(() => {
-        this.chargingStations = undefined;
-        this.clearOpenLocation();
-        this.isFilterSheetOpen = false;
-      });
-      showing.setIsShowingZapcoveStation(false);
-      showing.setIsShowingFilterPowerStations(false);
-      if (App.IS_FROM_CHARGER_ID_TAB) {
-        App.IS_FROM_CHARGER_ID_TAB = false;
-        this.tabSelectedIndexProvider?.setTabIndex(2);
-      }
+      this.loaders.closeLocation();
       return false;
     }
     if (showing.isShowingFilterPowerStations) {

@@ -23,6 +23,26 @@ export async function readSessionToken(): Promise<string> {
   return (await Settings.userSessionToken.load()) ?? '';
 }
 
+/**
+ * True while the driver who sent a request is still signed in with the token it was sent with: a
+ * reply that arrives after a sign-out, or after another sign-in, is not this driver's any more.
+ */
+export function isSameSignIn(sentToken: string): boolean {
+  return (
+    sentToken !== '' && Settings.userLogin.get() === 'login' && Settings.userSessionToken.get() === sentToken
+  );
+}
+
+/**
+ * Writes what a late reply brings (the session token, the driver's stored fields) only for the same
+ * sign-in, in the same turn as the check; false when the write was dropped.
+ */
+export function writeForSameSignIn(sentToken: string, write: () => void): boolean {
+  if (!isSameSignIn(sentToken)) return false;
+  write();
+  return true;
+}
+
 export interface SendOptions {
   /** The request drives the screen's loader button (`isLoading`); default true. */
   loader?: boolean;

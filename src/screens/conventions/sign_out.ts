@@ -126,18 +126,34 @@ export interface SignOutRoad extends SignOutOptions {
   exit?: SignOutExit;
 }
 
+let signingOut: Promise<void> | undefined;
+
+/** A sign-out runs (it may wait for the push service); a second one joins it. */
+export function isSigningOut(): boolean {
+  return signingOut !== undefined;
+}
+
 /**
- * The one way a signed-in state ends: the push token (where asked), the settings and app-wide values,
- * the toast, then the whole stack replaced, so that no dashboard, dialog or socket survives under it.
+ * The one way a signed-in state ends: the settings and app-wide values first, so that a kill in the
+ * wait for the push service leaves nobody signed in, then the toast, the push token (where asked),
+ * and the whole stack replaced, so that no dashboard, dialog or socket survives under it. A sign-out
+ * asked for while one runs joins it: one reset, one toast.
  */
-export async function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
-  if (road.deletePushToken) await deletePushTokenBestEffort();
-  await clearSignInState(road);
-  if (road.toast) {
-    showToast(road.toast);
-    if (road.toastTwice) showToast(road.toast);
-  }
-  await resetStackToSignIn(road.exit);
+export function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
+  signingOut ??= (async () => {
+    try {
+      await clearSignInState(road);
+      if (road.toast) {
+        showToast(road.toast);
+        if (road.toastTwice) showToast(road.toast);
+      }
+      if (road.deletePushToken) await deletePushTokenBestEffort();
+      await resetStackToSignIn(road.exit);
+    } finally {
+      signingOut = undefined;
+    }
+  })();
+  return signingOut;
 }
 
 /** The sign-outs that are not token expiry. */

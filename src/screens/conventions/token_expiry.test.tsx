@@ -33,6 +33,7 @@ describe('token expiry test', () => {
   const errorTJ: ExpiryTest = { field: 'error', jwt: true };
   const code: ExpiryTest = { field: 'errorCode', jwt: true };
   const errorThenCode: ExpiryTest = { field: ['error', 'errorCode'], jwt: false };
+  const either: ExpiryTest = { field: ['errorCode', 'error'], jwt: true, anyField: true };
 
   it.each<[string, ExpiryTest, ReplyEnvelope, string | undefined]>([
     ['T in the tested field', error, { success: false, error: T }, 'error'],
@@ -49,6 +50,24 @@ describe('token expiry test', () => {
       'error tested first when present',
       errorThenCode,
       { success: false, error: 'Bad request', errorCode: T },
+      undefined,
+    ],
+    [
+      'either field: the code beside another error text',
+      either,
+      { success: false, error: 'Bad', errorCode: T },
+      'errorCode',
+    ],
+    [
+      'either field: the text beside another code',
+      either,
+      { success: false, error: J, errorCode: 'E401' },
+      'error',
+    ],
+    [
+      'either field: no code in either',
+      either,
+      { success: false, error: 'Bad', errorCode: 'E401' },
       undefined,
     ],
   ])('%s', (_name, test, reply, field) => {
@@ -177,7 +196,7 @@ describe('sign-out road', () => {
     expect(s.toasts).toEqual([]);
   });
 
-  it('the own sign-out deletes the push token first, clears the history rows and says so', async () => {
+  it('the own sign-out clears the history rows, deletes the push token and says so', async () => {
     const s = await signedInStack();
     await act(async () => {
       await signOutAndReset(SignOutRoads.own);
@@ -203,6 +222,30 @@ describe('sign-out road', () => {
     });
     await settle();
     expect(s.settings.data.get('userLogin')).toBe('logout');
+    expect(s.names()).toEqual(['SplashScreen']);
+  });
+
+  it('a sign-out asked for while one waits for the push service joins it', async () => {
+    const s = await signedInStack();
+    let deleted!: () => void;
+    s.push.deleteToken = () => new Promise<void>((r) => (deleted = r));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = signOutAndReset(SignOutRoads.own);
+      second = logoutOnTokenExpire({ success: false, error: T }, TokenExpiry.sessionHistory).then(
+        () => undefined,
+      );
+    });
+    await settle();
+    expect(s.settings.data.get('userLogin')).toBe('logout');
+    expect(s.names()).not.toEqual(['SplashScreen']);
+    await act(async () => {
+      deleted();
+      await Promise.all([first, second]);
+    });
+    await settle();
+    expect(s.toasts).toEqual(['Logout successfully']);
     expect(s.names()).toEqual(['SplashScreen']);
   });
 

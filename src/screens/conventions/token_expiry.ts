@@ -27,6 +27,8 @@ export interface ExpiryTest {
   field: ExpiryField | readonly ExpiryField[];
   /** "jwt expired" counts besides "TOEKEN_EXPIRED". */
   jwt: boolean;
+  /** Every listed field is tested: an expiry code in any of them counts. */
+  anyField?: boolean;
 }
 
 function isExpiryCode(value: unknown, jwt: boolean): boolean {
@@ -37,6 +39,7 @@ function isExpiryCode(value: unknown, jwt: boolean): boolean {
 export function expiredField(reply: ReplyEnvelope, test: ExpiryTest): ExpiryField | undefined {
   if (reply.success === true) return undefined;
   const fields = typeof test.field === 'string' ? [test.field] : test.field;
+  if (test.anyField) return fields.find((f) => isExpiryCode(reply[f], test.jwt));
   const tested = fields.find((f) => reply[f] !== undefined && reply[f] !== null);
   if (tested === undefined) return undefined;
   return isExpiryCode(reply[tested], test.jwt) ? tested : undefined;
@@ -50,8 +53,8 @@ export function isTokenExpired(
   return expiredField(reply, test) !== undefined;
 }
 
-/** Which text a token-expiry sign-out toasts. */
-export type ExpiryToast = 'error' | 'errorCode' | 'expired' | 'none';
+/** Which text a token-expiry sign-out toasts; 'code' is the field that carried the expiry code. */
+export type ExpiryToast = 'error' | 'errorCode' | 'code' | 'expired' | 'none';
 
 export interface TokenExpiryRule extends ExpiryTest {
   /** Acts only while "userLogin" is not already "logout". */
@@ -68,8 +71,14 @@ export function textOf(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-function expiryToastText(rule: TokenExpiryRule, reply: ReplyEnvelope | undefined): string | undefined {
+function expiryToastText(
+  rule: TokenExpiryRule,
+  reply: ReplyEnvelope | undefined,
+  field: ExpiryField,
+): string | undefined {
   switch (rule.toast) {
+    case 'code':
+      return reply ? textOf(reply[field]) : App.TOKEN_EXPIRED_MESSAGE;
     case 'expired':
       return App.TOKEN_EXPIRED_MESSAGE;
     case 'error':
@@ -97,7 +106,7 @@ export async function logoutOnTokenExpire(
   const options = typeof rule.signOut === 'function' ? rule.signOut(field) : rule.signOut;
   await signOutAndReset({
     ...options,
-    toast: expiryToastText(rule, reply),
+    toast: expiryToastText(rule, reply, field),
     toastTwice: rule.toastTwice,
     exit: rule.exit,
   });
@@ -114,6 +123,8 @@ const T: ExpiryTest = { field: 'error', jwt: false };
 const TJ: ExpiryTest = { field: 'error', jwt: true };
 const codeT: ExpiryTest = { field: 'errorCode', jwt: false };
 const codeTJ: ExpiryTest = { field: 'errorCode', jwt: true };
+/** Either field, either code: the account pages. */
+const anyTJ: ExpiryTest = { field: ['errorCode', 'error'], jwt: true, anyField: true };
 
 /** The token-expiry rule of each request that has one; screens pass theirs to `logoutOnTokenExpire`. */
 export const TokenExpiry = {
@@ -145,11 +156,10 @@ export const TokenExpiry = {
   cardList: { ...T, signOut: {}, toast: 'expired', exit: 'signIn' },
   paymentMethodsUserDetails: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
   /** The Account tab's wallet: the tab's own sign-out on an expired token. */
-  walletFetch: { ...codeT, signOut: SignOutRoads.accountExpired, toast: 'none', exit: 'splash' },
+  walletFetch: { ...anyTJ, signOut: SignOutRoads.accountExpired, toast: 'none', exit: 'splash' },
   /** The profile photo: its refusal carries the code in either field. */
   profilePhoto: {
-    field: ['errorCode', 'error'],
-    jwt: true,
+    ...anyTJ,
     signOut: SignOutRoads.accountExpired,
     toast: 'none',
     exit: 'splash',
@@ -166,20 +176,30 @@ export const TokenExpiry = {
   chargingFilteredHistory: { ...TJ, signOut: { flags: 'kept' }, toast: 'expired', exit: 'splash' },
   sessionHistory: { ...TJ, signOut: { flags: 'kept' }, toast: 'expired', exit: 'splash' },
   receiptDownload: { ...codeTJ, signOut: {}, toast: 'errorCode', exit: 'splash' },
-  editName: { ...codeTJ, signOut: { history: true }, toast: 'errorCode', exit: 'splash' },
+  /** The name page, on loading the record and on the save. */
+  editName: { ...anyTJ, signOut: { history: true }, toast: 'code', exit: 'splash' },
   editMobileSendCode: {
-    ...codeT,
+    ...anyTJ,
     signOut: { session: true, history: true, clearHistoryRows: true },
     toast: 'none',
     exit: 'splash',
   },
   editMobileResendCode: {
-    ...T,
+    ...anyTJ,
     signOut: { session: true, history: true, clearHistoryRows: true },
     toast: 'none',
     exit: 'splash',
   },
-  notificationsList: { ...TJ, signOut: { history: true }, toast: 'error', exit: 'splash' },
-  notificationsMarkRead: { ...TJ, signOut: {}, toast: 'error', exit: 'splash' },
-  subscriptionPlan: { ...TJ, signOut: {}, toast: 'none', exit: 'splash' },
+  /** The number page's record load and the confirmation with the code. */
+  editMobileConfirm: {
+    ...anyTJ,
+    signOut: { session: true, history: true, clearHistoryRows: true },
+    toast: 'expired',
+    exit: 'splash',
+  },
+  /** The redeem-code check and redemption. */
+  redeemCode: { ...anyTJ, signOut: { history: true }, toast: 'expired', exit: 'splash' },
+  notificationsList: { ...anyTJ, signOut: { history: true }, toast: 'code', exit: 'splash' },
+  notificationsMarkRead: { ...anyTJ, signOut: {}, toast: 'code', exit: 'splash' },
+  subscriptionPlan: { ...anyTJ, signOut: {}, toast: 'none', exit: 'splash' },
 } as const satisfies Record<string, TokenExpiryRule>;

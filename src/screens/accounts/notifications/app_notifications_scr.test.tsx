@@ -68,6 +68,7 @@ async function open(
     read?: NotificationRead;
     count?: number;
     token?: string;
+    textScale?: number;
   } = {},
 ) {
   const fakes = await fakePlatformReady({
@@ -81,7 +82,7 @@ async function open(
   NavigationService.navigatorKey.currentState = nav;
   nav.push(new PageRoute(() => <div data-testid="AccountScr" />, 'DashboardScr'));
   nav.push(new RightToLeftRoute(() => <AppNotificationsScr />, 'AppNotificationsScr'));
-  const view = renderWithApp(<NavigatorView navigator={nav} />);
+  const view = renderWithApp(<NavigatorView navigator={nav} />, { textScale: o.textScale });
   const count = view.registry.get(NotificationCountProvider);
   count.setTotalNotificationCount(o.count ?? 3);
   await screen.findByTestId('AppNotificationsScr');
@@ -127,15 +128,21 @@ describe('AppNotificationsScr: the list', () => {
     expect(t.list).not.toHaveBeenCalled();
   });
 
-  it('a token expiry signs out: settings cleared, the whole stack replaced, the server text toasted', async () => {
-    const t = await open({ list: { success: false, error: 'jwt expired' } as GetInAppNotification });
-    await flush();
-    expect(t.names()).toEqual(['SplashScreen']);
-    expect(SharedPref.getString('userLogin')).toBe('logout');
-    expect(SharedPref.getString('userSessionToken')).toBe('');
-    expect(App.RELOAD_SESSION_HISTORY).toBe(true);
-    expect(t.fakes.toastTexts()).toEqual(['jwt expired']);
-  });
+  it.each([
+    [{ success: false, error: 'jwt expired' }, 'jwt expired'],
+    [{ success: false, errorCode: 'jwt expired', error: 'Session over' }, 'jwt expired'],
+  ])(
+    'a token expiry signs out: settings cleared, the whole stack replaced, the code toasted: %j',
+    async (list, toast) => {
+      const t = await open({ list: list as GetInAppNotification });
+      await flush();
+      expect(t.names()).toEqual(['SplashScreen']);
+      expect(SharedPref.getString('userLogin')).toBe('logout');
+      expect(SharedPref.getString('userSessionToken')).toBe('');
+      expect(App.RELOAD_SESSION_HISTORY).toBe(true);
+      expect(t.fakes.toastTexts()).toEqual([toast]);
+    },
+  );
 });
 
 describe('AppNotificationsScr: no stored token', () => {
@@ -173,6 +180,15 @@ describe('AppNotificationsScr: reading', () => {
     await flush();
     expect(t.count.totalNotificationCount).toBe(2);
     expect(rows()[1].dataset.read).toBe('true');
+  });
+
+  it('the dialog keeps the text size of the page when the system text is larger', async () => {
+    await open({ textScale: 2 });
+    const rowTitle = within(rows()[0]).getByText('Welcome to Zapcove');
+    await tapRow('Welcome to Zapcove');
+    const dialogTitle = within(screen.getByTestId('notification-dialog')).getByText('Welcome to Zapcove');
+    expect(dialogTitle.style.fontSize).not.toBe('');
+    expect(dialogTitle.style.fontSize).toBe(rowTitle.style.fontSize);
   });
 
   it('offline on a tap: the dialog is open, nothing is sent, the entry stays unread', async () => {

@@ -6,7 +6,7 @@ import type { GetInAppNotificationData } from '../../../models/in_app_notificati
 import { hasAppProviders, readProvider, useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { NotificationCountProvider } from '../../../provider/notification_count_provider';
-import { useMediaQuery } from '../../../toolkit/MediaQuery';
+import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { useWillPop } from '../../../toolkit/Navigator';
 import { NavigationService } from '../../../toolkit/NavigationService';
 import { ScreenState, useScreenState } from '../../../toolkit/ScreenState';
@@ -164,10 +164,14 @@ export class AppNotificationsScrState extends ScreenState {
 
   showNotificationDialog(entry: GetInAppNotificationData): void {
     this.dialog?.close();
-    const handle = showGeneralDialog((h) => <NotificationDialog entry={entry} onClose={() => h.close()} />, {
-      barrierDismissible: true,
-      name: 'NotificationDialog',
-    });
+    const handle = showGeneralDialog(
+      (h) => (
+        <TextScale factor={1}>
+          <NotificationDialog entry={entry} onClose={() => h.close()} />
+        </TextScale>
+      ),
+      { barrierDismissible: true, name: 'NotificationDialog' },
+    );
     this.dialog = handle;
     this.own(() => handle.close());
   }

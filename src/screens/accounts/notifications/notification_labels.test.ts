@@ -24,6 +24,8 @@ describe('notification group and age labels (Kuala Lumpur clock)', () => {
     { name: '5 minutes ago', at: ago(5 * M + 10 * S), group: 'Today', age: '5 m ' },
     { name: '30 seconds ago', at: ago(30 * S), group: 'Today', age: '30 s' },
     { name: 'this very second', at: ago(0), group: 'Today', age: '' },
+    { name: 'two minutes ahead of the clock', at: ago(-2 * M), group: 'Today', age: '' },
+    { name: 'two hours ahead of the clock', at: ago(-2 * H), group: 'Today', age: '' },
     { name: '23:00 local yesterday', at: '2026-12-25T15:00:00.000Z', group: 'This Month', age: 'Dec 25' },
     { name: 'early this month', at: '2026-12-01T00:30:00.000Z', group: 'This Month', age: 'Dec 01' },
     {

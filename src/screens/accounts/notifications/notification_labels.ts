@@ -35,13 +35,15 @@ const mod = (n: number, m: number) => ((n % m) + m) % m;
 
 /**
  * The label at the right of a row: for an entry of today the time since it was created ("1 hr ",
- * "2 hrs ", "5 m ", "30 s", or "" in its very second); for another day its date as "MMM dd".
+ * "2 hrs ", "5 m ", "30 s", or "" in its very second or ahead of the clock); for another day its date as "MMM dd".
  */
 export function ageLabel(createdAt: string | null | undefined, now: Date = new Date()): string {
   const created = parseCreatedAt(createdAt);
   if (!created) return '';
   if (groupLabel(createdAt, now) !== 'Today') return format(created, 'MMM dd');
   const elapsed = Math.trunc(now.getTime() / 1000) - Math.trunc(created.getTime() / 1000);
+  // A time ahead of the phone's clock has no age yet.
+  if (elapsed < 0) return '';
   const hours = mod(Math.trunc(elapsed / 3600), 24);
   const minutes = mod(Math.trunc(elapsed / 60), 60);
   const seconds = mod(elapsed, 60);

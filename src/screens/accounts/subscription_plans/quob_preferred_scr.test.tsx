@@ -146,7 +146,11 @@ describe('QUOBPreferredScr: redemption', () => {
     expect(submitColor()).toBe(SUBMIT_GREY);
   });
 
-  it('a redemption answered after the driver left still stores the new token', async () => {
+  it.each([
+    { after: 'the same driver is still signed in', login: 'login', held: 'tok-old', kept: 'tok-late' },
+    { after: 'the driver signed out', login: 'logout', held: '', kept: '' },
+    { after: 'another driver signed in', login: 'login', held: 'tok-B', kept: 'tok-B' },
+  ] as const)('a redemption answered after the driver left, when $after, leaves "$kept"', async (c) => {
     const t = await open();
     let answer!: (r: QuobPreferredBuy) => void;
     t.buy.mockImplementation(() => new Promise((r) => (answer = r)));
@@ -154,10 +158,31 @@ describe('QUOBPreferredScr: redemption', () => {
     await tap('Submit');
     await tap('Redeem');
     await tap('Back');
+    void SharedPref.setString('userLogin', c.login);
+    void SharedPref.setString('userSessionToken', c.held);
     await act(async () => answer({ success: true, data: { token: 'tok-late' } }));
     await flush();
-    expect(token()).toBe('tok-late');
+    expect(token()).toBe(c.kept);
     expect(await t.result).toBeUndefined();
     expect(screen.queryByTestId('redeem-success-dialog')).toBeNull();
+  });
+});
+
+describe('QUOBPreferredScr: an expired token', () => {
+  it.each([
+    { step: 'check', check: { success: false, errorCode: 'TOEKEN_EXPIRED', error: 'Token expired' } },
+    { step: 'check', check: { success: false, error: 'jwt expired' } },
+    { step: 'redeem', buy: { success: false, error: 'TOEKEN_EXPIRED' } },
+    { step: 'redeem', buy: { success: false, errorCode: 'jwt expired' } },
+  ])('on the $step signs out to the splash screen', async ({ check, buy }) => {
+    const t = await open({ check: check as CheckCode, buy: buy as QuobPreferredBuy });
+    type('QUOB2025PLUS');
+    await tap('Submit');
+    if (!check) await tap('Redeem');
+    await flush();
+    expect(SharedPref.getString('userLogin')).toBe('logout');
+    expect(token()).toBe('');
+    expect(t.names()).toEqual(['SplashScreen']);
+    expect(t.fakes.toastTexts()).toEqual(['Your token has been expired']);
   });
 });

@@ -26,6 +26,8 @@ import {
 } from '../../../utils/widget_utility';
 import { AccountPage } from '../account_page';
 import { TokenRequests } from '../account_requests';
+import { isSameSignIn, writeForSameSignIn } from '../../conventions/requests';
+import { logoutOnTokenExpire, TokenExpiry, type ReplyEnvelope } from '../../conventions/token_expiry';
 import { REDEEM_CODE_IMAGE } from './subscription_scr';
 import styles from './quob_preferred_scr.module.css';
 
@@ -93,8 +95,23 @@ export class QUOBPreferredScrState extends ScreenState {
 
   private async verify(code: string): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    const reply = await this.requests.send((token) => new ApiClient().verifyRedeemCode(token, code));
+    let sent = '';
+    const reply = await this.requests.send((token) => {
+      sent = token;
+      return new ApiClient().verifyRedeemCode(token, code);
+    }, TokenExpiry.redeemCode);
+    if (await this.endedByExpiry(reply, sent)) return;
     if (this.mounted) this.answered(reply, () => this.redeemCodeAskDialog(), true);
+  }
+
+  /**
+   * True when the reply ends here: it belongs to a sign-in that is over (dropped whole), or it says the
+   * token has expired (signed out).
+   */
+  private async endedByExpiry(reply: ReplyEnvelope | undefined, sent: string): Promise<boolean> {
+    if (!reply) return false;
+    if (!isSameSignIn(sent)) return true;
+    return logoutOnTokenExpire(reply, TokenExpiry.redeemCode);
   }
 
   /** Nothing, or a refusal with its toast, empties the form; a success goes on to `next`. */
@@ -133,12 +150,18 @@ export class QUOBPreferredScrState extends ScreenState {
     if (this.isLoading) return;
     const code = this.redeemCodeController.text.trim();
     this.setState(() => (this.isLoading = true));
-    const reply = await this.requests.send((token) => new ApiClient().subscribeQUOBPreferred(token, code));
-    // The membership now rides on the new token, so it is kept even when the driver has left.
+    let sent = '';
+    const reply = await this.requests.send((token) => {
+      sent = token;
+      return new ApiClient().subscribeQUOBPreferred(token, code);
+    }, TokenExpiry.redeemCode);
+    if (await this.endedByExpiry(reply, sent)) return;
+    // The membership now rides on the new token, so it is kept even when the driver has left the
+    // page, but only for the driver who redeemed, still signed in with the token sent.
     const token = reply?.success ? reply.data?.token : undefined;
     if (token) {
       await SharedPref.getInstance();
-      await Settings.userSessionToken.set(token);
+      writeForSameSignIn(sent, () => void Settings.userSessionToken.set(token));
     }
     if (this.mounted) this.answered(reply, () => this.redeemCodeSuccessDialog(), false);
   }

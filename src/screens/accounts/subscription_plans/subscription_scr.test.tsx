@@ -133,8 +133,14 @@ describe('SubscriptionScr', () => {
       splash: false,
     },
     { name: 'a token expiry signs out without a toast', error: 'TOEKEN_EXPIRED', toasts: [], splash: true },
-  ])('$name', async ({ error, toasts, splash }) => {
-    const t = await open({ isMember: true, isQuobPreferred: true }, { success: false, error });
+    {
+      name: 'a token expiry in the code alone signs out too',
+      errorCode: 'jwt expired',
+      toasts: [],
+      splash: true,
+    },
+  ])('$name', async ({ error, errorCode, toasts, splash }) => {
+    const t = await open({ isMember: true, isQuobPreferred: true }, { success: false, error, errorCode });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(t.fakes.toastTexts()).toEqual(toasts);
     expect(t.names()).toEqual(splash ? ['SplashScreen'] : ['DashboardScr', 'SubscriptionScr']);

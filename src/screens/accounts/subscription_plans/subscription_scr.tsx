@@ -113,8 +113,8 @@ export class SubscriptionScrState extends ScreenState<SubscriptionScrProps> {
         return;
       }
       this.setState(() => (this.isLoading = false));
-      if (typeof reply.error !== 'string' || reply.error === '') return;
-      if (!(await logoutOnTokenExpire(reply, TokenExpiry.subscriptionPlan))) showToast(reply.error);
+      if (await logoutOnTokenExpire(reply, TokenExpiry.subscriptionPlan)) return;
+      if (typeof reply.error === 'string' && reply.error !== '') showToast(reply.error);
     } finally {
       if (this.mounted && this.isLoading) this.setState(() => (this.isLoading = false));
     }

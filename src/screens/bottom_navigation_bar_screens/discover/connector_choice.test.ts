@@ -70,6 +70,15 @@ describe('connector tap', () => {
     expect(t.picked()).toEqual([false, -1, -1]);
   });
 
+  it('after a loader hid the choice but kept its indices, a tap on that connector chooses it again', () => {
+    const t = setUp();
+    t.choice.tapConnector(0, 1, 'detail');
+    t.host.isConnectorSelected = false;
+    t.choice.tapConnector(0, 1, 'detail');
+    expect(t.picked()).toEqual([true, 0, 1]);
+    expect(App.SELECTED_CONNECTOR_ID).toBe('c2');
+  });
+
   it('a second tap clears the choice; another connector replaces it', () => {
     const t = setUp();
     t.choice.tapConnector(0, 0, 'detail');
@@ -151,6 +160,25 @@ describe('START CHARGING', () => {
     expect(t.payment.open).toHaveBeenCalledTimes(1);
     expect(App.SELECTED_CONNECTOR_ID).toBe('c2');
     expect(fakes.toastTexts()).toEqual([]);
+  });
+
+  it('two quick taps on a "Preparing" connector hand over once; a later tap again', async () => {
+    const t = setUp();
+    t.choice.tapConnector(0, 1, 'detail');
+    await Promise.all([t.choice.startCharging(), t.choice.startCharging()]);
+    expect(t.payment.open).toHaveBeenCalledTimes(1);
+    await t.choice.startCharging();
+    expect(t.payment.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a connector whose station went offline after it was chosen, and drops the choice', async () => {
+    const t = setUp();
+    t.choice.tapConnector(0, 1, 'detail');
+    t.host.chargingStations!.data![0].online = false;
+    await t.choice.startCharging();
+    expect(t.payment.open).not.toHaveBeenCalled();
+    expect(fakes.toastTexts()).toEqual(['Rejected, Please try again later.']);
+    expect(t.picked()).toEqual([false, -1, -1]);
   });
 
   it('"Preparing" offline toasts and opens nothing', async () => {

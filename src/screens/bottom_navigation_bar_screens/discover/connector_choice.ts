@@ -62,6 +62,8 @@ function readCoordinate(text: string | undefined): number {
 export class ConnectorChoice {
   /** The identity of the choice: the station's and the connector's `_id`. */
   private chosenIds: { station: string; connector: string } | undefined;
+  /** A START hand-over waits for its reachability check; a second tap meanwhile is dropped. */
+  private starting = false;
 
   constructor(
     private readonly host: ConnectorChoiceHost,
@@ -124,7 +126,8 @@ export class ConnectorChoice {
       showToast(ACTIVE_SESSION_TEXT, true);
       return;
     }
-    if (i === h.selectedStationIndex && j === h.selectedConnectorIndex) {
+    // A loader hides the choice but keeps its indices: a tap then chooses again.
+    if (h.isConnectorSelected && i === h.selectedStationIndex && j === h.selectedConnectorIndex) {
       h.setState(() => this.clear());
       return;
     }
@@ -161,11 +164,22 @@ export class ConnectorChoice {
       showToast(SELECT_CONNECTOR_TEXT);
       return;
     }
+    if (!chosen.station.online) {
+      h.setState(() => this.clear());
+      showToast(REJECTED_TEXT);
+      return;
+    }
     App.SELECTED_CONNECTOR_ID = chosen.connector._id;
     const status = h.selectedConnectorStatus;
     if (status === 'Preparing' || status === 'preparing') {
-      if (!(await checkInternetConnection()) || !h.mounted) return;
-      this.payment.open();
+      if (this.starting) return;
+      this.starting = true;
+      try {
+        if (!(await checkInternetConnection()) || !h.mounted) return;
+        this.payment.open();
+      } finally {
+        this.starting = false;
+      }
       return;
     }
     showToast(START_TOASTS.get(status) ?? REJECTED_TEXT);

@@ -99,6 +99,19 @@ describe('station events', () => {
   });
 
   it.each([
+    ['the chosen connector’s station goes offline', 's1', 'chargestationOffline', false, false],
+    ['the chosen connector’s station is updated as offline', 's1', 'chargestationUpdated', false, false],
+    ['another station goes offline', 's2', 'chargestationOffline', false, true],
+    ['the chosen connector’s station stays online', 's1', 'chargestationUpdated', true, true],
+  ])('%s: the choice stays: %s', (_what, id, event, online, stays) => {
+    const t = setUp();
+    t.choice.tapConnector(0, 1, 'detail');
+    t.emit(event, eventStation(id, { online, ...(id === 's2' ? { location_id: 'l2' } : {}) }));
+    expect(t.picked()).toEqual(stays ? [true, 0, 1] : [false, -1, -1]);
+    expect(App.SELECTED_CONNECTOR_ID).toBe(stays ? 'c2' : '');
+  });
+
+  it.each([
     ['an unknown station', 'chargestationUpdated', eventStation('s9')],
     ['a payload that does not decode', 'chargestationUpdated', { _id: 's1' }],
     ['text that is not JSON', 'chargestationDeleted', 'not json'],
@@ -365,5 +378,18 @@ describe('userBlocked', () => {
     t.emit('userBlocked', { user_id: 'u1', sucess: true, message: 'Your account is blocked' });
     expect(t.host.maintenanceModeProvider!.isMaintenanceMode).toBe(true);
     expect(t.userBlockedDialog).toHaveBeenCalledWith('Your account is blocked');
+  });
+
+  it('shows one card however many notices come while it is up, and a new one after it closed', () => {
+    const t = setUp();
+    const card = { isOpen: true };
+    t.userBlockedDialog.mockReturnValue(card);
+    const blocked = { user_id: 'u1', sucess: true, message: 'Blocked' };
+    t.emit('userBlocked', blocked);
+    t.emit('userBlocked', blocked);
+    expect(t.userBlockedDialog).toHaveBeenCalledTimes(1);
+    card.isOpen = false;
+    t.emit('userBlocked', blocked);
+    expect(t.userBlockedDialog).toHaveBeenCalledTimes(2);
   });
 });

@@ -55,7 +55,7 @@ export interface LiveStationDeps {
   choice: ConnectorChoice;
   payments: PaymentLiveHandlers;
   /** Shows the blocked-user card with the server's message. */
-  userBlockedDialog(message: string): void;
+  userBlockedDialog(message: string): { readonly isOpen: boolean };
 }
 
 /** A station made of an event's keys, with the connectors and location given. */
@@ -97,6 +97,9 @@ function replaceById<T extends { _id: string }>(list: readonly T[], id: string, 
 }
 
 export class LiveStationEvents {
+  /** The blocked-user card while it is up: one card, however many notices come. */
+  private blockedCard: { readonly isOpen: boolean } | undefined;
+
   constructor(
     private readonly host: LiveStationHost,
     private readonly deps: LiveStationDeps,
@@ -179,7 +182,9 @@ export class LiveStationEvents {
     this.setStations(
       replaceById(loaded, e._id, (old) => stationFrom(e, old.connectors, old.location)),
       () => {
-        if (!e.public) this.deps.choice.clear();
+        // A station that goes private drops any choice; one that goes offline drops its own.
+        const chosenHere = this.deps.choice.chosen()?.station._id === e._id;
+        if (!e.public || (chosenHere && !e.online)) this.deps.choice.clear();
       },
     );
   }
@@ -233,9 +238,9 @@ export class LiveStationEvents {
 
   onUserBlocked(payload: unknown): void {
     const p = decodeUserBlocked(payload);
-    if (!p) return;
+    if (!p || this.blockedCard?.isOpen) return;
     this.host.maintenanceModeProvider?.setMaintenanceMode(true);
-    this.deps.userBlockedDialog(p.message ?? '');
+    this.blockedCard = this.deps.userBlockedDialog(p.message ?? '');
   }
 }
 

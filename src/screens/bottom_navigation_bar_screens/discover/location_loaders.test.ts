@@ -18,7 +18,7 @@ import {
   stationJson,
   stationsReply,
 } from './fake_discover_host';
-import { LocationLoaders } from './location_loaders';
+import { LocationLoaders, NO_PRICING_REPLY } from './location_loaders';
 
 vi.mock('../../signup_signin/sign_in_scr', () => ({ SignInScr: () => null }));
 
@@ -79,12 +79,26 @@ function setUp(api: Api = {}) {
   return { host, loaders, spies, feesInfoDialog, showing, toasts: () => fakes.toastTexts() };
 }
 
+/** A reload's location was opened from the list: that open, answered and then forgotten by the spies. */
+async function openFromListFirst(t: ReturnType<typeof setUp>): Promise<void> {
+  const reachable = fakes.reachability.reachable;
+  const loading = t.host.isStationsLoading;
+  fakes.reachability.reachable = true;
+  t.spies.byLocation.mockResolvedValueOnce(stationsReply([stationJson('s0', [])]));
+  await t.loaders.openLocationFromList(0);
+  await flush();
+  for (const s of Object.values(t.spies)) s.mockClear();
+  fakes.toasts.length = 0;
+  fakes.reachability.reachable = reachable;
+  t.host.isStationsLoading = loading;
+}
+
 type Kind = 'marker' | 'list' | 'reload' | 'charger';
 async function run(t: ReturnType<typeof setUp>, kind: Kind): Promise<void> {
   if (kind === 'marker') await t.loaders.openLocationFromMarker(1);
   else if (kind === 'list') await t.loaders.openLocationFromList(0);
   else if (kind === 'reload') {
-    t.host.selectedLocationIndex = 0;
+    await openFromListFirst(t);
     t.host.isMapDataLoading = true;
     await t.loaders.reloadChargingStations();
   } else await t.loaders.getCharginStation('ZC-MV-01');
@@ -115,6 +129,16 @@ describe('a successful load', () => {
     expect(t.spies.pricing).toHaveBeenCalledTimes(kind === 'charger' ? 0 : 1);
     expect(t.toasts()).toEqual([]);
   });
+
+  it.each(['marker', 'list', 'reload', 'charger'] as const)(
+    '%s starts the photo dots on the first photo',
+    async (kind) => {
+      const t = setUp();
+      t.host.imagePageController.page = 3;
+      await run(t, kind);
+      expect(t.host.imagePageController.page).toBe(0);
+    },
+  );
 
   it('the charger lookup asks by code and takes the id once', async () => {
     const t = setUp();
@@ -358,6 +382,34 @@ describe('member discount', () => {
   });
 });
 
+describe('the location opened from the list', () => {
+  it.each([
+    { name: 'reordered rows', list: ['r9', 'r0'], all: ['m0'], asks: 'r0' },
+    { name: 'rows without it, still a location', list: ['r9'], all: ['m0', 'r0'], asks: 'r0' },
+    { name: 'gone everywhere', list: ['r9'], all: ['m0'], asks: undefined },
+  ])('is reloaded by its id after a reply replaced the rows: $name', async (c) => {
+    const t = setUp();
+    await openFromListFirst(t);
+    t.host.locationList = c.list.map((id) => location(id));
+    t.host.allLocations = c.all.map((id) => location(id));
+    await t.loaders.reloadChargingStations();
+    await flush();
+    expect(t.spies.byLocation.mock.calls.map((call) => call[0])).toEqual(c.asks ? [c.asks] : []);
+    if (c.asks) expect(t.host.locationName).toBe(`Location ${c.asks}`);
+    else expect(t.host.chargingStations).toBeUndefined();
+  });
+
+  it('a list tap shows the row tapped even when a reply replaces the rows while it loads', async () => {
+    const t = setUp();
+    t.host.locationList = [location('r0'), location('r1')];
+    const open = t.loaders.openLocationFromList(1);
+    t.host.locationList = [location('r1'), location('r0')];
+    await open;
+    expect(t.spies.byLocation.mock.calls.map((call) => call[0])).toEqual(['r1']);
+    expect(t.host.locationName).toBe('Location r1');
+  });
+});
+
 describe('the last reply wins', () => {
   it('a slow reply for a location opened first does not replace one opened later', async () => {
     let answerSlow: (r: ChargingStations) => void = () => undefined;
@@ -392,14 +444,19 @@ describe('fees', () => {
     expect(t.host.pricing?.data?.pricing[0].price).toBe(1.5);
   });
 
-  it('without a reply the loader still ends and the dialog shows the last table held', async () => {
-    const held = { success: true, data: { pricing: [] } } as Pricing;
+  it.each([
+    { held: undefined, opens: 1 },
+    { held: [], opens: 1 },
+    { held: [{ power: 'AC', price: 1.5 }], opens: 2 },
+  ])('without a reply, holding the table $held: a toast, the loader ends, $opens opening(s)', async (c) => {
+    const held = c.held && ({ success: true, data: { pricing: c.held } } as Pricing);
     const t = setUp({ pricing: undefined });
     t.host.pricing = held;
     await t.loaders.getPricingApi(true);
     expect(t.host.isPricingLoading).toBe(false);
     expect(t.host.pricing).toBe(held);
-    expect(t.feesInfoDialog).toHaveBeenCalledTimes(2);
+    expect(t.feesInfoDialog).toHaveBeenCalledTimes(c.opens);
+    expect(t.toasts()).toEqual([NO_PRICING_REPLY]);
   });
 
   it('a pricing reply with active maintenance opens the tab’s maintenance dialog', async () => {

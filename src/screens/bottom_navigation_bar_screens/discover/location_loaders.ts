@@ -22,6 +22,7 @@ import { LatestReply } from './latest_reply';
 import { LOCATION_DISCOUNT, MemberDiscount, type MemberDiscountHost } from './member_discount';
 
 export const NO_STATIONS_REPLY = 'Something went wrong with get locations charging stations';
+export const NO_PRICING_REPLY = 'Something went wrong with get pricing';
 
 export interface LocationLoadersHost extends MemberDiscountHost {
   readonly requests: RequestConventions;
@@ -38,6 +39,8 @@ export interface LocationLoadersHost extends MemberDiscountHost {
   selectedStationIndex: number;
   isPayment3dsRunning: boolean;
   isMapDataLoading: boolean;
+  isFilterSheetOpen: boolean;
+  readonly imagePageController: { page: number };
   pricing: Pricing | undefined;
   isPricingLoading: boolean;
   readonly allLocations: readonly LocData[];
@@ -87,6 +90,8 @@ export class LocationLoaders {
   /** Shared with every request that writes `chargingStations`: only the latest one's reply lands. */
   readonly stationsReplies = new LatestReply();
   private feesDialog: DialogHandle | undefined;
+  /** The `_id` of the location opened from the list; its reload finds it by this, wherever it is listed. */
+  private listLocationId: string | undefined;
   private readonly discount: MemberDiscount;
 
   constructor(
@@ -98,19 +103,29 @@ export class LocationLoaders {
 
   /** The tap on a location marker; `markerIndex` is the marker's position in `allLocations`. */
   openLocationFromMarker(markerIndex: number): Promise<void> {
-    return this.load('marker', () => this.host.allLocations[markerIndex], markerIndex);
+    // Taken at the tap: a reply that replaces the list meanwhile must not open another location.
+    const tapped = this.host.allLocations[markerIndex];
+    return this.load('marker', () => tapped, markerIndex);
   }
 
   /** The tap on a row of the list panel. */
   openLocationFromList(rowIndex: number): Promise<void> {
     unfocus();
-    return this.load('list', () => this.host.locationList[rowIndex], rowIndex);
+    const tapped = this.host.locationList[rowIndex];
+    return this.load('list', () => tapped, rowIndex);
   }
 
-  /** Reloads the location opened from the list, read from its row when the reload runs. */
+  /** Reloads the location opened from the list, found by its `_id` when the reload runs. */
   reloadChargingStations(): Promise<void> {
     unfocus();
-    return this.load('reload', () => this.host.locationList[this.host.selectedLocationIndex], -1);
+    return this.load('reload', () => this.listedLocation(), -1);
+  }
+
+  private listedLocation(): LocData | undefined {
+    const id = this.listLocationId;
+    if (id === undefined) return undefined;
+    const h = this.host;
+    return h.locationList.find((l) => l._id === id) ?? h.allLocations.find((l) => l._id === id);
   }
 
   /** Looks up a charger id handed over by the Charger ID tab; each id is taken once. */
@@ -125,6 +140,8 @@ export class LocationLoaders {
       h.isStationsLoading = true;
       h.chargingStations = undefined;
       h.isConnectorSelected = false;
+      // The carousel is drawn anew after the loader: its dots start on the first photo.
+      h.imagePageController.page = 0;
       if (kind !== 'charger') h.showZapcoveStations?.setIsShowingZapcoveStation(true);
       if (kind === 'list' || kind === 'reload') h.isPayment3dsRunning = false;
       if (kind !== 'reload') {
@@ -234,7 +251,10 @@ export class LocationLoaders {
         if (shown.images) h.locationImages = shown.images;
         h.chargingStations = reply;
         h.isStationsLoading = false;
-        if (kind === 'list') h.selectedLocationIndex = rowIndex;
+        if (kind === 'list') {
+          h.selectedLocationIndex = rowIndex;
+          this.listLocationId = loc?._id;
+        }
         if (ROWS[kind].mapData) h.isMapDataLoading = false;
       });
       if (kind !== 'charger') void this.getPricingApi(false);
@@ -277,7 +297,10 @@ export class LocationLoaders {
     });
   }
 
-  /** The close row of the detail view: back to the list, or to the Charger ID tab it came from. */
+  /**
+   * Closes the open location, by the close row or the back key: back to the location list (also when
+   * it was opened over the filter results), or to the Charger ID tab it came from.
+   */
   closeLocation(): void {
     const h = this.host;
     const stations = h.showZapcoveStations;
@@ -288,7 +311,9 @@ export class LocationLoaders {
       this.host.clearOpenLocation();
       h.chargingStations = undefined;
       h.isStationsLoading = false;
+      h.isFilterSheetOpen = false;
       stations.setIsShowingZapcoveStation(false);
+      stations.setIsShowingFilterPowerStations(false);
       if (App.IS_FROM_CHARGER_ID_TAB) {
         App.IS_FROM_CHARGER_ID_TAB = false;
         h.tabSelectedIndexProvider?.setTabIndex(2);
@@ -308,7 +333,7 @@ export class LocationLoaders {
     try {
       reply = await new ApiClient().pricingApi();
     } finally {
-      // Without a reply the dialog leaves its loader too, and shows the last table held.
+      // Without a reply a toast says so, and the dialog shows the last table held, or closes.
       if (h.mounted) {
         if (reply) h.maintenance.fromReply(reply.maintenancemode, { dialog: true });
         h.setState(() => {
@@ -317,7 +342,10 @@ export class LocationLoaders {
         });
         if (isFromFeesInfo && this.feesDialog?.isOpen) {
           this.feesDialog.close();
-          this.feesDialog = this.deps.feesInfoDialog();
+          this.feesDialog = undefined;
+          if (!reply) showToast(NO_PRICING_REPLY);
+          if (reply || (h.pricing?.data?.pricing.length ?? 0) > 0)
+            this.feesDialog = this.deps.feesInfoDialog();
         }
       }
     }

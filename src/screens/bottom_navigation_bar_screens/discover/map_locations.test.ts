@@ -87,6 +87,7 @@ async function setUp(o: { reachable?: boolean; settings?: Record<string, string>
     isMapDataLoading: true,
     isMyLocationEnabled: false,
     isLocationAvailable: true,
+    isPositionGivenUp: false,
     currentLat: 0,
     currentLng: 0,
     cameraTarget: { latitude: 4.2105, longitude: 101.9758 },
@@ -338,15 +339,23 @@ describe('the position checks', () => {
     expect(t.h.isMyLocationEnabled).toBe(true);
   });
 
-  it('gives up a fix that does not come in time', async () => {
+  it.each([
+    ['does not come in time', () => new Promise<never>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('no signal'))],
+  ])('gives up a fix that %s and says so, until a later fix', async (_what, fix) => {
     const t = await setUp();
     vi.useFakeTimers();
-    vi.spyOn(t.fakes.location, 'currentPosition').mockImplementation(() => new Promise(() => undefined));
+    const position = vi.spyOn(t.fakes.location, 'currentPosition').mockImplementationOnce(fix);
     const done = t.helper.getCurrentLocation();
     await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
     await done;
     expect(t.h.currentLat).toBe(0);
     expect(t.h.isMyLocationEnabled).toBe(false);
+    expect([t.h.isPositionGivenUp, t.h.isLocationAvailable]).toEqual([true, false]);
+    vi.useRealTimers();
+    await t.helper.getCurrentLocation();
+    expect(position).toHaveBeenCalledTimes(2);
+    expect([t.h.isPositionGivenUp, t.h.isLocationAvailable, t.h.currentLat]).toEqual([false, true, 3.139]);
   });
 
   it('changes nothing when the fix arrives after the screen is gone', async () => {

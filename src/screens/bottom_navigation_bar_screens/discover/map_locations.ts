@@ -59,6 +59,8 @@ export interface MapLocationsHost extends StateHost {
   isMapDataLoading: boolean;
   isMyLocationEnabled: boolean;
   isLocationAvailable: boolean;
+  /** The last position request ended without a fix: the list says so, and a resume asks again. */
+  isPositionGivenUp: boolean;
   currentLat: number;
   currentLng: number;
   cameraTarget: LatLng;
@@ -238,6 +240,7 @@ export class MapLocations {
       h.currentLat = target.latitude;
       h.currentLng = target.longitude;
       h.cameraTarget = target;
+      h.isPositionGivenUp = false;
       App.IS_LOCATION_PERMISSION_REFUSED = false;
     });
     void this.getLocationApi(target.latitude, target.longitude);
@@ -279,13 +282,24 @@ export class MapLocations {
         return undefined;
       }
       App.IS_LOCATION_PERMISSION_REFUSED = false;
-      const fix = await withTimeLimit(location.currentPosition(), POSITION_TIME_LIMIT_MS);
-      if (!fix) debugPrint('position:- ', 'no fix in time');
-      return fix;
     } catch (e) {
       debugPrint('position:- ', String(e));
       return undefined;
     }
+    let fix: GeoPosition | undefined;
+    try {
+      fix = await withTimeLimit(location.currentPosition(), POSITION_TIME_LIMIT_MS);
+    } catch (e) {
+      debugPrint('position:- ', String(e));
+    }
+    if (!fix && h.mounted) {
+      debugPrint('position:- ', 'no fix in time');
+      h.setState(() => {
+        h.isPositionGivenUp = true;
+        h.isLocationAvailable = false;
+      });
+    }
+    return fix;
   }
 
   private async setUserName(): Promise<void> {

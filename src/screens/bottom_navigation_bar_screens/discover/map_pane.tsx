@@ -30,6 +30,7 @@ export function MapPane({ state }: { state: MapPaneState }) {
       .create(el.current, {
         initialCamera: { target: state.cameraTarget, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 },
         tileUrl: Config.mapTileUrl,
+        tileAttribution: Config.mapTileAttribution,
         zoomControls: true,
       })
       .then((c) => {
