@@ -27,6 +27,32 @@ describe('finding the tapped marker on the canvas', () => {
   });
 });
 
+describe('the marker canvas', () => {
+  it('is as visible as what holds it, also after a zoom', async () => {
+    // A hidden dashboard tab holds the map.
+    const holder = document.createElement('div');
+    holder.style.visibility = 'hidden';
+    const el = holder.appendChild(document.createElement('div'));
+    document.body.appendChild(holder);
+    const map = await createLeafletMapView().create(el, {
+      initialCamera: { target: { latitude: 3.1, longitude: 101.7 }, zoom: 10, bearing: 0, tilt: 0 },
+      tileUrl: '/tiles/{z}/{x}/{y}.png',
+      zoomControls: true,
+    });
+    map.setMarkers([{ id: 'a', position: { latitude: 3.1, longitude: 101.7 } }]);
+    const canvas = el.querySelector('canvas')!;
+    const visibility = () => getComputedStyle(canvas).visibility;
+    expect(visibility()).toBe('hidden');
+    el.querySelector<HTMLElement>('.leaflet-control-zoom-in')!.click();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(visibility()).toBe('hidden');
+    holder.style.visibility = '';
+    expect(visibility()).toBe('visible');
+    map.dispose();
+    holder.remove();
+  });
+});
+
 describe('the tile source’s credit line', () => {
   it.each([
     ['none set', undefined, undefined],

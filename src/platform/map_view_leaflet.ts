@@ -121,7 +121,8 @@ class MarkerCanvasLayer extends L.Layer {
     canvas.height = full.y * ratio;
     canvas.style.width = `${full.x}px`;
     canvas.style.height = `${full.y}px`;
-    canvas.style.visibility = 'visible';
+    // Back to what it inherits: a hidden tab keeps it hidden.
+    canvas.style.visibility = '';
     this.draw();
   }
 

@@ -4,6 +4,8 @@ import { renderWithApp } from '../test/render';
 import { fakePlatformReady } from '../test/fake_platform';
 import { NavigatorState, NavigatorView } from '../toolkit/Navigator';
 import { PageRoute } from '../toolkit/routes';
+import { showDialog } from '../toolkit/dialogs';
+import { useViewScope, type ViewScope } from '../toolkit/ViewScope';
 import { NavigationService } from '../toolkit/NavigationService';
 import { ApiClient } from '../apiclient/api_client';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../utils/app_strings_constants_utils';
@@ -13,9 +15,14 @@ import { ChargingProvider } from '../provider/charging_provider';
 import { DashboardScr } from './dashboard_scr';
 import { prefetchScreens } from './routes';
 
-// The Account tab has requests and toasts of its own; these tests are of the dashboard's.
+// The Account tab has requests and toasts of its own; these tests are of the dashboard's. The stand-in
+// keeps the scope the dashboard gave it.
+const accountTab = vi.hoisted(() => ({ scope: null as ViewScope | null }));
 vi.mock('./bottom_navigation_bar_screens/account_scr', () => ({
-  AccountScr: () => <div data-testid="AccountScr" />,
+  AccountScr: () => {
+    accountTab.scope = useViewScope();
+    return <div data-testid="AccountScr" />;
+  },
 }));
 // So does the Charging tab, which also moves the charging flags these tests set.
 vi.mock('./bottom_navigation_bar_screens/charging_src', () => ({
@@ -30,6 +37,8 @@ async function mountDashboard(
     count?: Count;
     setting?: Setting;
     selectedIndex?: number;
+    /** How long the dashboard's route slides in (the hidden tabs join after it). */
+    transitionMs?: number;
     store?: { local: string; store?: string };
     prepare?: (fakes: Awaited<ReturnType<typeof fakePlatformReady>>) => void;
   } = {},
@@ -48,7 +57,9 @@ async function mountDashboard(
   await prefetchScreens('dashboard');
   const nav = new NavigatorState();
   NavigationService.navigatorKey.currentState = nav;
-  nav.push(new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />));
+  nav.push(
+    new PageRoute(() => <DashboardScr selectedIndex={o.selectedIndex ?? 0} />, undefined, o.transitionMs),
+  );
   const r = renderWithApp(<NavigatorView navigator={nav} />);
   await act(async () => {
     await new Promise((res) => setTimeout(res, 10));
@@ -133,11 +144,28 @@ describe('DashboardScr', () => {
   );
 
   it('shows a tab tapped before the hidden tabs have joined at once', async () => {
-    await mountDashboard();
+    // a slide long enough that a slow machine cannot finish it before the tap
+    await mountDashboard({ transitionMs: 60_000 });
     expect(screen.queryByTestId('AccountScr')).toBeNull();
     act(() => fireEvent.click(tabButton('Account')));
     expect(screen.getByTestId('AccountScr')).toBeTruthy();
     expect(screen.getByTestId('DiscoverScr')).toBeTruthy();
+  });
+
+  it('keeps a dialog a tab opened while hidden out of sight and out of reach until that tab is shown', async () => {
+    await mountDashboard({ selectedIndex: 3 });
+    const owner = accountTab.scope!;
+    fireEvent.click(tabButton('Map'));
+    // as a late reply of the Account tab would
+    act(() => void showDialog(() => <p>late answer</p>, { owner }));
+    const layer = screen.getByText('late answer').closest<HTMLElement>('.route-layer')!;
+    const tab = (label: string) => document.querySelector(`[data-tab="${label}"]`)!;
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([true, 'hidden']);
+    expect([tab('Map').hasAttribute('inert'), tab('Account').hasAttribute('inert')]).toEqual([false, true]);
+
+    fireEvent.click(tabButton('Account'));
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([false, 'visible']);
+    expect([tab('Map').hasAttribute('inert'), tab('Account').hasAttribute('inert')]).toEqual([true, false]);
   });
 
   it('opens on the tab it was given', async () => {

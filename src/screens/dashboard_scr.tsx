@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../toolkit/ScreenState';
+import { ViewScope, ViewScopeContext } from '../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
 import { showDialog, type DialogHandle } from '../toolkit/dialogs';
 import { AlertDialog } from '../toolkit/AlertDialog';
@@ -66,10 +67,14 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
   readonly requests = new RequestConventions(this);
   /** The four tabs, made once and kept alive with the dashboard. */
   readonly tabs: ReactNode[] = TABS.map((_, i) => dashboardTab(i));
+  /** One per tab: the dialogs and sheets a tab opens show only while it is the tab shown. */
+  readonly scopes: ViewScope[] = TABS.map(() => new ViewScope(false));
   /** The other tabs join the one it opens on once the dashboard is in place, or at the first tap. */
   allTabsMounted = false;
 
   override initState(): void {
+    // what the tabs left open goes with the dashboard
+    for (const scope of this.scopes) this.own(() => scope.close());
     this.setState(() => (this._selectedIndex = this.props.selectedIndex));
     void this.checkUpdate();
     this.addPostFrameCallback(() => {
@@ -91,6 +96,11 @@ export class DashboardScrState extends ScreenState<DashboardProps> {
       this.setState(() => (App.IS_PUSH_LISTENERS_SET = true));
       registerPushListeners();
     }
+  }
+
+  /** Shows the scope of the tab shown and hides the others. */
+  showScope(index: number): void {
+    this.scopes.forEach((scope, i) => scope.setShown(i === index));
   }
 
   onTabTapped(index: number): void {
@@ -194,6 +204,7 @@ export function DashboardScr(props: DashboardProps) {
   useProvider(ChargingProvider);
   const maintenance = useProvider(MaintenanceModeProvider).isMaintenanceMode;
   const count = useProvider(NotificationCountProvider).totalNotificationCount;
+  useLayoutEffect(() => state.showScope(tabIndex), [state, tabIndex]);
 
   return (
     <TextScale factor={1}>
@@ -204,14 +215,17 @@ export function DashboardScr(props: DashboardProps) {
       >
         <div className={styles.body}>
           {state.tabs.map((tab, i) => (
+            // A hidden tab keeps its layout but paints nothing and takes no tap or key.
             <div
               key={i}
-              className={styles.tab}
+              className={`${styles.tab} ${i === tabIndex ? '' : styles.hidden}`}
               data-tab={TABS[i].label}
               aria-hidden={i !== tabIndex || undefined}
-              style={{ visibility: i === tabIndex ? 'visible' : 'hidden' }}
+              inert={i !== tabIndex || undefined}
             >
-              {state.allTabsMounted || i === state._selectedIndex ? tab : null}
+              <ViewScopeContext.Provider value={state.scopes[i]}>
+                {state.allTabsMounted || i === state._selectedIndex ? tab : null}
+              </ViewScopeContext.Provider>
             </div>
           ))}
           {maintenance && <MaintenancePanel testId="maintenance-overlay" className={styles.maintenance} />}

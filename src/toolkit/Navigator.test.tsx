@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { NavigatorState, NavigatorView, useWillPop } from './Navigator';
 import { PageRoute } from './routes';
 import { showDialog } from './dialogs';
+import { ViewScope } from './ViewScope';
 
 const page = (name: string) => new PageRoute(() => <div>{name}</div>, name);
 const names = (nav: NavigatorState) => nav.routes.map((r) => (r as PageRoute).name);
@@ -141,5 +142,68 @@ describe('NavigatorView', () => {
     const d = showDialog(() => <div>blocking</div>, { navigator: nav, backDismissible: false });
     expect(await nav.maybePop()).toBe(true);
     expect(d.isOpen).toBe(true);
+  });
+});
+
+describe('dialogs owned by a part of a screen that is hidden (a dashboard tab)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Page "a" under page "b", and a dialog opened for a hidden scope on top. */
+  function stack() {
+    const nav = new NavigatorState();
+    nav.push(page('a'));
+    nav.push(page('b'));
+    const scope = new ViewScope(false);
+    const dialog = showDialog(() => <div>late answer</div>, { navigator: nav, owner: scope });
+    vi.advanceTimersByTime(400);
+    return { nav, scope, dialog };
+  }
+
+  it('is not drawn and not reached while hidden, then drawn and closed by the back key once shown', async () => {
+    const { nav, scope, dialog } = stack();
+    render(<NavigatorView navigator={nav} />);
+    const layer = screen.getByText('late answer').closest<HTMLElement>('.route-layer')!;
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([true, 'hidden']);
+    expect(nav.layers().map((l) => l.visible)).toEqual([false, true, false]);
+    // The back key and a pop act on the page under it.
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect([names(nav), dialog.isOpen]).toEqual([['a', undefined], true]);
+
+    act(() => scope.setShown(true));
+    expect([layer.hasAttribute('inert'), layer.style.visibility]).toEqual([false, 'visible']);
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(dialog.isOpen).toBe(false);
+  });
+
+  it('does not let the back key take the last shown page while it waits', async () => {
+    const nav = new NavigatorState();
+    nav.push(page('a'));
+    const dialog = showDialog(() => null, { navigator: nav, owner: new ViewScope(false) });
+    expect(await nav.maybePop()).toBe(false);
+    expect([nav.routes.length, dialog.isOpen]).toEqual([2, true]);
+  });
+
+  it.each([
+    [
+      'popUntil the first page',
+      ({ nav }: ReturnType<typeof stack>) => nav.popUntil((r) => r === nav.routes[0]),
+    ],
+    ['its scope going away', ({ scope }: ReturnType<typeof stack>) => scope.close()],
+  ])('is closed by %s', async (_n, close) => {
+    const s = stack();
+    close(s);
+    await expect(s.dialog.closed).resolves.toBeUndefined();
+    expect(s.dialog.isOpen).toBe(false);
+  });
+
+  it('opened for a scope already gone, closes at once', async () => {
+    const nav = new NavigatorState();
+    nav.push(page('a'));
+    const scope = new ViewScope(true);
+    scope.close();
+    const dialog = showDialog(() => null, { navigator: nav, owner: scope });
+    expect(dialog.isOpen).toBe(false);
+    expect(nav.routes).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { ViewScope } from './ViewScope';
 
 export type WillPopHandler = () => boolean | Promise<boolean>;
 type RouteStatus = 'entering' | 'idle' | 'exiting';
@@ -19,6 +20,8 @@ export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   navigator: NavigatorState | null = null;
   status: RouteStatus = 'entering';
+  /** The part of a screen that opened the route; while it is hidden, so is the route. */
+  owner: ViewScope | null = null;
   private readonly willPop: WillPopHandler[] = [];
   private readonly exitListeners: (() => void)[] = [];
   private settle!: (value: unknown) => void;
@@ -38,6 +41,11 @@ export abstract class Route<T = unknown> {
 
   get isActive(): boolean {
     return this.navigator !== null && this.status !== 'exiting';
+  }
+
+  /** Open, but waiting for its owner to be shown again: not drawn, and the back key passes it by. */
+  get isHeld(): boolean {
+    return this.owner !== null && !this.owner.shown;
   }
 
   get isCurrent(): boolean {
@@ -87,21 +95,24 @@ export class NavigatorState extends ChangeNotifier {
   private entries: Route[] = [];
   private version = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly owners = new Map<Route, () => void>();
 
-  /** Live routes, bottom first. */
+  /** Live routes, bottom first, held ones included. */
   get routes(): readonly Route[] {
     return this.entries.filter((r) => r.status !== 'exiting');
   }
 
+  /** The topmost live route that is not held: the one the back key and `pop` act on. */
   get topRoute(): Route | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].status !== 'exiting') return this.entries[i];
+      const r = this.entries[i];
+      if (r.status !== 'exiting' && !r.isHeld) return r;
     }
     return undefined;
   }
 
   canPop(): boolean {
-    return this.routes.length > 1;
+    return this.routes.filter((r) => !r.isHeld).length > 1;
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -155,9 +166,15 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** Pops until `keep` accepts the top route. */
+  /** Closes the routes above the topmost one `keep` accepts, held ones too; the bottom route stays. */
   popUntil(keep: (r: Route) => boolean): void {
-    while (this.canPop() && !keep(this.topRoute!)) this.pop();
+    const live = this.routes;
+    let closed = false;
+    for (let i = live.length - 1; i > 0 && !keep(live[i]); i--) {
+      this.leave(live[i], undefined, live[i].transitionMs);
+      closed = true;
+    }
+    if (closed) this.changed();
   }
 
   /** What the view draws, bottom first, each with whether it is visible. */
@@ -165,12 +182,12 @@ export class NavigatorState extends ChangeNotifier {
     let cover = -1;
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const r = this.entries[i];
-      if (r.status === 'idle' && r.opaque) {
+      if (r.status === 'idle' && r.opaque && !r.isHeld) {
         cover = i;
         break;
       }
     }
-    return this.entries.map((route, i) => ({ route, visible: i >= cover }));
+    return this.entries.map((route, i) => ({ route, visible: i >= cover && !route.isHeld }));
   }
 
   get snapshot(): number {
@@ -181,6 +198,8 @@ export class NavigatorState extends ChangeNotifier {
   reset(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    for (const off of this.owners.values()) off();
+    this.owners.clear();
     for (const r of this.entries) {
       r.status = 'exiting';
       r.navigator = null;
@@ -195,6 +214,7 @@ export class NavigatorState extends ChangeNotifier {
     if (route.navigator || route.status !== 'entering') throw new Error('route was already pushed');
     route.navigator = this;
     this.entries.push(route);
+    this.watchOwner(route);
     this.after(route.transitionMs, () => {
       if (route.status === 'entering') {
         route.status = 'idle';
@@ -208,11 +228,29 @@ export class NavigatorState extends ChangeNotifier {
     route.status = 'exiting';
     route.complete(result as never);
     route.exited();
+    this.owners.get(route)?.();
+    this.owners.delete(route);
     this.after(ms, () => {
       this.entries = this.entries.filter((r) => r !== route);
       route.navigator = null;
       this.changed();
     });
+  }
+
+  /** Redraws when the route's owner is shown or hidden; closes the route when the owner is gone. */
+  private watchOwner(route: Route): void {
+    const owner = route.owner;
+    if (!owner) return;
+    if (owner.closed) {
+      this.leave(route, undefined, 0);
+      return;
+    }
+    const onChange = () => {
+      if (owner.closed) this.removeRoute(route);
+      else this.changed();
+    };
+    owner.addListener(onChange);
+    this.owners.set(route, () => owner.removeListener(onChange));
   }
 
   private after(ms: number, fn: () => void): void {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useRoute, type Route } from './Navigator';
+import { useViewScope, type ViewScope } from './ViewScope';
 
 export type Closeable =
   (() => void) | { close(): void } | { dispose(): void } | { disconnect(): void } | { cancel(): void };
@@ -10,6 +11,8 @@ export interface StateHost {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   own<T extends Closeable>(x: T): T;
+  /** The part of the screen that holds it; dialogs it opens pass it as their `owner`. */
+  readonly scope?: ViewScope | null;
 }
 
 function closeIt(x: Closeable): void {
@@ -30,6 +33,8 @@ export abstract class ScreenState<P = object> implements StateHost {
   mounted = false;
   /** The route that holds the screen, if any. */
   route: Route | null = null;
+  /** The hideable part of the screen (a dashboard tab) that holds it, if any; its dialogs' `owner`. */
+  scope: ViewScope | null = null;
   private redraw: (() => void) | null = null;
   private dirty = false;
   private readonly owned: Closeable[] = [];
@@ -136,10 +141,12 @@ function shallowEqual<P>(a: P, b: P): boolean {
 export function useScreenState<P, S extends ScreenState<P>>(create: () => S, props: P): S {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
+  const scope = useViewScope();
   const [state] = useState(() => {
     const s = create();
     s.props = props;
     s.route = route;
+    s.scope = scope;
     s.mounted = true;
     s.initState();
     return s;

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Route } from './Navigator';
+import type { ViewScope } from './ViewScope';
 import './toolkit.css';
 
 type Status = 'entering' | 'idle' | 'exiting';
@@ -66,6 +67,8 @@ export interface ModalOptions {
   backDismissible?: boolean;
   transitionMs?: number;
   name?: string;
+  /** The part of a screen (a dashboard tab) the route belongs over; hidden while that part is. */
+  owner?: ViewScope | null;
 }
 
 /** A route drawn over the current page on a barrier: dialogs and bottom sheets. */
@@ -83,6 +86,7 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
     this.transitionMs = options.transitionMs ?? 200;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
+    this.owner = options.owner ?? null;
     if (options.backDismissible === false) this.addWillPop(() => false);
   }
 

@@ -7,6 +7,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { useProvider } from '../provider/registry';
 import { DarkModeProvider } from '../provider/dark_mode_provider';
 import type { DialogHandle } from '../toolkit/dialogs';
+import type { ViewScope } from '../toolkit/ViewScope';
 import { showGeneralDialog } from './dialogs/confirmation_dialog';
 import { TextScale, useMediaQuery } from '../toolkit/MediaQuery';
 import { AppStringsConstantsUtils as App } from './app_strings_constants_utils';
@@ -30,6 +31,8 @@ export const SNACK_BAR_MS = 4000;
 export interface LocationPromptOptions {
   /** The Map tab's prompts follow the system text size; the sign-in side fixes it at 1.0. */
   followSystemTextScale?: boolean;
+  /** The tab that asks; the prompt waits while that tab is hidden. */
+  owner?: ViewScope | null;
 }
 
 interface PromptProps extends LocationPromptOptions {
@@ -67,8 +70,12 @@ function LocationPrompt({ title, lead, product, tail, button, onPress, followSys
 }
 
 /** The general-dialog frame: half-black barrier that a tap does not close; the back key does. */
-function openPrompt(content: (handle: DialogHandle) => ReactNode, name: string): DialogHandle {
-  return showGeneralDialog(content, { name });
+function openPrompt(
+  content: (handle: DialogHandle) => ReactNode,
+  name: string,
+  owner: ViewScope | null | undefined,
+): DialogHandle {
+  return showGeneralDialog(content, { name, owner });
 }
 
 async function openSettings(open: () => Promise<boolean>, what: string): Promise<void> {
@@ -97,6 +104,7 @@ export function openLocationSettingDialog(options: LocationPromptOptions = {}): 
       />
     ),
     'LocationSettingDialog',
+    options.owner,
   );
 }
 
@@ -119,6 +127,7 @@ export function openAppSettingDialog(options: LocationPromptOptions = {}): Dialo
       />
     ),
     'AppSettingDialog',
+    options.owner,
   );
 }
 

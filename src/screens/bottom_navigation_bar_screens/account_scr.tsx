@@ -231,13 +231,14 @@ export class AccountScrState extends ScreenState {
 
   logoutDialog = (): void => {
     if (isSigningOut()) return;
-    logoutDialog(() => signOutAndReset(SignOutRoads.own));
+    logoutDialog(() => signOutAndReset(SignOutRoads.own), { owner: this.scope });
   };
 
   deleteUserAccountDialog = (): void => {
     if (this.deleteDialog?.isOpen) return;
     this.deleteDialog = deleteUserAccountDialog((handle) => this.deleteAccount(handle), {
       onLeft: () => this.setState(() => (this.isDeletingAccount = false)),
+      owner: this.scope,
     });
   };
 

@@ -176,12 +176,12 @@ export class DiscoverScrState extends ScreenState {
     walletConfirmation: (p) => debugPrint('=======walletConfirmation=====', p),
     cardVerify: (p) => debugPrint('=======cardVerify=====', p),
   };
-  readonly loaders = new LocationLoaders(this, { feesInfoDialog: () => feesInfoDialog(this) });
+  readonly loaders = new LocationLoaders(this, { feesInfoDialog: () => feesInfoDialog(this, this.scope) });
   readonly choice = new ConnectorChoice(this, this.paymentStep);
   readonly detailEvents = new DetailViewEvents(this);
   readonly filter = new FilterQuery(this, {
     stationsReplies: this.loaders.stationsReplies,
-    filterSheet: (f) => filterSheet(f, this.darkModeProvider?.isDarkModeOn ?? false),
+    filterSheet: (f) => filterSheet(f, this.darkModeProvider?.isDarkModeOn ?? false, this.scope),
   });
   readonly liveEvents = new LiveStationEvents(this, {
     choice: this.choice,
@@ -403,12 +403,16 @@ export class DiscoverScrState extends ScreenState {
     void this.locationListHelper.showLocationDistance(rowIndex);
 
   selectDistanceBottomSheet = (): void => {
-    selectDistanceBottomSheet(this.radiusOptionsKm, (i) => void this.locationListHelper.chooseRadius(i));
+    selectDistanceBottomSheet(
+      this.radiusOptionsKm,
+      (i) => void this.locationListHelper.chooseRadius(i),
+      this.scope,
+    );
   };
 
   /** The share and navigate sheet for a coordinate. */
   shareLocationBottomSheet = (lat: number, lng: number): void => {
-    shareLocationBottomSheet(this.mapApps, lat, lng);
+    shareLocationBottomSheet(this.mapApps, lat, lng, this.scope);
   };
 
   // -- operations the helpers of the location detail, filter and live events provide

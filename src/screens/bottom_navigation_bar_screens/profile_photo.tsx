@@ -14,6 +14,7 @@ import { showModalBottomSheet, type DialogHandle } from '../../toolkit/dialogs';
 import { confirmationDialog } from '../../utils/dialogs/confirmation_dialog';
 import type { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
 import type { StateHost } from '../../toolkit/ScreenState';
+import type { ViewScope } from '../../toolkit/ViewScope';
 import { checkInternetConnection } from '../../utils/internet';
 import { readSessionToken } from '../conventions/requests';
 import { TokenExpiry, logoutOnTokenExpire, signOutWithoutToken } from '../conventions/token_expiry';
@@ -46,8 +47,13 @@ const REFUSALS: Record<string, [string, string]> = {
 };
 
 /** The permission-denied dialog: "NO" closes it, "OPEN SETTING" opens the app's page in the settings. */
-export function openAppSettingsDialog(first: string, second: string): DialogHandle<boolean> {
+export function openAppSettingsDialog(
+  first: string,
+  second: string,
+  owner?: ViewScope | null,
+): DialogHandle<boolean> {
   return confirmationDialog({
+    owner,
     title: 'Permission Denied',
     message: `${first}\n${second}`,
     leftLabel: 'No',
@@ -74,7 +80,7 @@ export class ProfilePhoto {
     if (this.host.isUploadingPhoto || this.sheet?.isOpen) return;
     this.sheet = showModalBottomSheet(
       () => <ProfileSheet onPick={(s) => void this.pickImage(s)} onCancel={() => this.closeSheet()} />,
-      { name: 'ProfileSheet' },
+      { name: 'ProfileSheet', owner: this.host.scope },
     );
   };
 
@@ -96,7 +102,7 @@ export class ProfilePhoto {
       }
       this.closeSheet();
       const texts = REFUSALS[e.message];
-      if (texts) openAppSettingsDialog(...texts);
+      if (texts) openAppSettingsDialog(...texts, this.host.scope);
       else showToast(e.message);
       return;
     }

@@ -5,6 +5,7 @@ import { ModalRoute, type ModalOptions } from '../../toolkit/routes';
 import { DialogHandle } from '../../toolkit/dialogs';
 import { NavigationService } from '../../toolkit/NavigationService';
 import type { NavigatorState } from '../../toolkit/Navigator';
+import type { ViewScope } from '../../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { useProvider } from '../../provider/registry';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
@@ -90,6 +91,8 @@ export interface ConfirmationDialogOptions {
   /** Follows the phone's text scale instead of fixing it at 1.0. */
   systemTextScale?: boolean;
   navigator?: NavigatorState;
+  /** The tab the dialog belongs over; it waits while that tab is hidden. */
+  owner?: ViewScope | null;
 }
 
 const ORANGE_BUTTON = HexColor('#ef5b22');
@@ -198,6 +201,7 @@ export function confirmationDialog(o: ConfirmationDialogOptions): DialogHandle<b
   const handle = showGeneralDialog<boolean>((h) => <ConfirmationCard o={o} handle={h} held={held} />, {
     name: 'ConfirmationDialog',
     navigator: o.navigator,
+    owner: o.owner,
   });
   if (o.holdWhileBusy) handle.route.addWillPop(() => !(held.busy && o.holdWhileBusy));
   return handle;
@@ -225,7 +229,7 @@ export const REFERRAL_DIALOG = {
   rightLabel: 'Skip',
 } as const;
 
-type Extra = Pick<ConfirmationDialogOptions, 'onLeft' | 'navigator'>;
+type Extra = Pick<ConfirmationDialogOptions, 'onLeft' | 'navigator' | 'owner'>;
 
 /** The sign-out confirmation; "YES" runs `onYes` after the card has closed. */
 export function logoutDialog(onYes: () => void | Promise<void>, extra: Extra = {}): DialogHandle<boolean> {

@@ -2,6 +2,7 @@
 // minimum spending, as the last pricing reply gives them.
 import type { Pricing } from '../../../models/pricing/pricing';
 import { showDialog, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { Colors } from '../../../utils/hexcolor';
 import { AppColoredIcons } from '../../../utils/icon_widget';
@@ -78,7 +79,7 @@ function FeesLoader() {
 }
 
 /** Opens the dialog as the fee table stands now; the barrier closes it only once the table is there. */
-export function feesInfoDialog(source: FeesSource): DialogHandle {
+export function feesInfoDialog(source: FeesSource, owner?: ViewScope | null): DialogHandle {
   const loading = source.isPricingLoading;
   const pricing = source.pricing;
   return showDialog(
@@ -88,6 +89,7 @@ export function feesInfoDialog(source: FeesSource): DialogHandle {
       barrierColor: 'rgba(0,0,0,0.2)',
       transitionMs: 500,
       name: 'FeesInfoDialog',
+      owner,
     },
   );
 }

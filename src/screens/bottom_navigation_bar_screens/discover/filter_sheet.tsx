@@ -2,6 +2,7 @@
 // the barrier nor a drag closes it, the back key does.
 import { useListenable } from '../../../toolkit/ChangeNotifier';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { useProvider } from '../../../provider/registry';
@@ -107,10 +108,11 @@ function FilterSheet({ filter, onBack }: { filter: FilterQuery; onBack: () => vo
 }
 
 /** Opens the sheet over the tab. */
-export function filterSheet(filter: FilterQuery, dark: boolean): DialogHandle {
+export function filterSheet(filter: FilterQuery, dark: boolean, owner?: ViewScope | null): DialogHandle {
   return showModalBottomSheet(() => <FilterSheet filter={filter} onBack={() => filter.back()} />, {
     barrierDismissible: false,
     barrierColor: dark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)',
     name: 'FilterSheet',
+    owner,
   });
 }

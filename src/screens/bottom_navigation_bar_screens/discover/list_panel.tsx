@@ -7,6 +7,7 @@ import { NetworkProvider } from '../../../provider/network_provider/network_prov
 import { useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import type { DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import type { TextEditingController } from '../../../toolkit/TextEditingController';
 import { CustomTextFormField } from '../../../utils/custom_text_form_field';
@@ -72,9 +73,11 @@ export function showsRadius(s: ListPanelState): boolean {
 export function selectDistanceBottomSheet(
   radiusOptionsKm: readonly number[],
   choose: (i: number) => void,
+  owner?: ViewScope | null,
 ): DialogHandle {
   return showOptionSheet({
     name: 'SelectDistanceSheet',
+    owner,
     title: 'Select Distance',
     rows: radiusOptionsKm.map((km) => `${km} km`),
     onTap: (i, h) => {

@@ -265,7 +265,7 @@ export class MapLocations {
       if (!(await location.isServiceEnabled())) {
         if (!h.mounted) return undefined;
         h.setState(() => (h.isLocationAvailable = false));
-        openLocationSettingDialog({ followSystemTextScale: true });
+        openLocationSettingDialog({ followSystemTextScale: true, owner: h.scope });
         debugPrint('position:- ', 'Location services are disabled.');
         return undefined;
       }
@@ -278,7 +278,7 @@ export class MapLocations {
       if (!granted(permission)) {
         App.IS_LOCATION_PERMISSION_REFUSED = true;
         h.setState(() => (h.isLocationAvailable = false));
-        openAppSettingDialog({ followSystemTextScale: true });
+        openAppSettingDialog({ followSystemTextScale: true, owner: h.scope });
         return undefined;
       }
       App.IS_LOCATION_PERMISSION_REFUSED = false;

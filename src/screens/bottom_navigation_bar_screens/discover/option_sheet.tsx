@@ -2,6 +2,7 @@
 import { useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { useDragDownToClose } from '../../../toolkit/drag_to_close';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import {
@@ -18,6 +19,8 @@ export interface OptionSheetOptions {
   rows: readonly string[];
   /** A tap on row i; the sheet stays open unless the handler closes it. */
   onTap: (i: number, handle: DialogHandle) => void;
+  /** The tab the sheet belongs over. */
+  owner?: ViewScope | null;
 }
 
 function OptionSheet({
@@ -58,9 +61,9 @@ function OptionSheet({
 }
 
 /** Opens the sheet over a half-black barrier; a tap outside or a drag down closes it. */
-export function showOptionSheet({ name, title, rows, onTap }: OptionSheetOptions): DialogHandle {
+export function showOptionSheet({ name, title, rows, onTap, owner }: OptionSheetOptions): DialogHandle {
   return showModalBottomSheet(
     (h) => <OptionSheet title={title} rows={rows} onTap={(i) => onTap(i, h)} onDismiss={() => h.close()} />,
-    { name, barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.5)' },
+    { name, barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.5)', owner },
   );
 }

@@ -2,6 +2,7 @@
 import { platform } from '../../../platform';
 import type { NavigationApp } from '../../../platform/navigation_apps';
 import type { DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { debugPrint } from '../../../utils/debug';
 import { showToast } from '../../../utils/toast';
 import { showOptionSheet } from './option_sheet';
@@ -28,9 +29,15 @@ export async function openInNavigationApp(name: string, lat: number, lng: number
   await apps.showMarker(app, lat, lng, '');
 }
 
-export function shareLocationBottomSheet(mapApps: readonly string[], lat: number, lng: number): DialogHandle {
+export function shareLocationBottomSheet(
+  mapApps: readonly string[],
+  lat: number,
+  lng: number,
+  owner?: ViewScope | null,
+): DialogHandle {
   return showOptionSheet({
     name: 'ShareLocationSheet',
+    owner,
     rows: mapApps,
     onTap: (i) => void openInNavigationApp(mapApps[i], lat, lng),
   });
