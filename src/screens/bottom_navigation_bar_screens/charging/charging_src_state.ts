@@ -89,7 +89,11 @@ const awaitsStart = (charging: ChargingProvider): boolean =>
 export class ChargingSrcState extends ScreenState implements HistoryHost {
   readonly series = new PowerSeries(() => RunningSession.chargingPower());
   readonly history = new ChargingHistory(this);
-  readonly filter = new DateFilter(this.history, () => this.setState());
+  readonly filter = new DateFilter(
+    this.history,
+    () => this.setState(),
+    () => this.scope,
+  );
   socket: LiveSocket | undefined;
   /** The latest record of the running session. */
   currentSession: GetSessionResultData | undefined;

@@ -8,6 +8,7 @@ import { useProvider } from '../../../provider/registry';
 import { DarkModeProvider } from '../../../provider/dark_mode_provider';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { showGeneralDialog } from '../../../utils/dialogs/confirmation_dialog';
 import { Colors, HexColor } from '../../../utils/hexcolor';
 import { showToast } from '../../../utils/toast';
@@ -74,6 +75,8 @@ export class DateFilter {
   constructor(
     private readonly list: SessionHistoryList,
     private readonly redraw: () => void,
+    /** The part of the screen the loop belongs to (a dashboard tab): hidden while it is. */
+    private readonly owner: () => ViewScope | null | undefined = () => null,
   ) {}
 
   /** The filter button: both days cleared, then the dialog. */
@@ -98,6 +101,7 @@ export class DateFilter {
     this.dialog = showGeneralDialog(() => <FilterDialog filter={this} list={this.list} />, {
       barrierDismissible: true,
       name: 'SessionFilterDialog',
+      owner: this.owner(),
     });
   }
 
@@ -153,6 +157,7 @@ export class DateFilter {
         barrierColor: 'rgba(0,0,0,0.5)',
         transitionMs: 200,
         name: 'SessionDatePicker',
+        owner: this.owner(),
       },
     );
     this.picker = handle;
