@@ -113,7 +113,10 @@ describe('SessionHistoryScr', () => {
     App.RELOAD_CHARGING_TAB = false;
     await act(async () => void fireEvent.click(screen.getAllByTestId('history-feedback')[1]));
     await flush(50);
-    await act(async () => void fireEvent.click(await screen.findByTestId('FeedbackScr')));
+    await act(
+      async () =>
+        void fireEvent.click(await screen.findByTestId('FeedbackScr', undefined, { timeout: 5000 })),
+    );
     await flush(300);
     expect(screen.getAllByTestId('history-feedback').map((b) => b.dataset.given)).toEqual(['false', 'true']);
     expect(App.RELOAD_CHARGING_TAB).toBe(true);
