@@ -29,6 +29,7 @@ import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
 import { CHARGING_ASSETS } from './assets/charging_assets';
 import { PAYMENT_ASSETS } from './assets/payment_assets';
+import { WALLET_ASSETS } from './assets/wallet_assets';
 import { HISTORY_ASSETS } from './assets/history_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
@@ -417,6 +418,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   ...ACCOUNT_ASSETS,
   ...MEMBERSHIP_ASSETS,
   ...PAYMENT_ASSETS,
+  ...WALLET_ASSETS,
   ...CHARGING_ASSETS,
   ...HISTORY_ASSETS,
 };

@@ -525,7 +525,6 @@ const cases: Case[] = [
     map: true,
     good: '{"object":"list","data":[],"has_more":false}',
     want: { object: 'list', data: [], has_more: false },
-    label: '==retrieve stripe customer cards===>',
   },
 
   {
@@ -772,6 +771,8 @@ describe.each(cases)('$name', (c) => {
     if (c.label) expect(logs.some((l) => l.startsWith(c.label as string))).toBe(true);
     // Neither the session token nor the provider key is ever printed.
     expect(logs.join('\n')).not.toMatch(/tok-SECRET-1|sk_test_KEY9/);
+    // Nothing of a request to the payment provider or of its reply is printed.
+    if (c.url.startsWith(provider(''))) expect(logs).toEqual([]);
   });
 
   it('handles an error envelope of status 400 whose error is an object', async () => {

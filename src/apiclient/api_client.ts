@@ -919,7 +919,7 @@ export class ApiClient {
     });
   }
 
-  /** Only a 200 reply is read. */
+  /** Only a 200 reply is read. Like every provider reply, it is never printed. */
   retrieveCustomerCards(customerId: string): Promise<JsonMap | undefined> {
     return run({
       method: 'GET',
@@ -928,7 +928,7 @@ export class ApiClient {
       headers: ['P'],
       rule: '200',
       decode: asMap,
-      log: { reply: raw('==retrieve stripe customer cards===>'), error: ERR_PROVIDER },
+      log: { error: ERR_PROVIDER },
     });
   }
 }

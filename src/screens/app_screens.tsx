@@ -40,6 +40,7 @@ const lazy = {
   proceedToCharging: lazyScreen(() =>
     import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
   ),
+  paymentMethods: lazyScreen(() => import('./payment/payment_method_scr').then((m) => m.PaymentMethodScr)),
   thankYou: lazyScreen(() => import('./thank_you_scr').then((m) => m.ThankYouScr)),
   thankYouWebHook: lazyScreen(() => import('./thanks_you_webhook_scr').then((m) => m.ThankYouWebHookScr)),
   webView: lazyScreen(() => import('./charging/webviewscreen').then((m) => m.WebViewScreen)),
@@ -89,6 +90,7 @@ export const appScreens: ScreenPages & ScreenParts = {
   quobPreferred: () => <lazy.quobPreferred />,
   editMobileNum: () => <lazy.editMobileNum />,
   proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
+  paymentMethods: () => <lazy.paymentMethods />,
   thankYou: (props) => <lazy.thankYou {...props} />,
   thankYouWebHook: (props) => <lazy.thankYouWebHook {...props} />,
   webView: (props) => <lazy.webView {...props} />,

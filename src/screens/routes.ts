@@ -44,6 +44,7 @@ export const RouteNames = {
   quobPreferred: 'QUOBPreferredScr',
   editMobileNum: 'EditMobileNumScr',
   proceedToCharging: 'ProceedToChargingScr',
+  paymentMethods: 'PaymentMethodScr',
   thankYou: 'ThankYouScr',
   thankYouWebHook: 'ThankYouWebHookScr',
   webView: 'WebViewScreen',
@@ -77,6 +78,8 @@ export interface ScreenPages {
   editMobileNum(): ReactNode;
   /** The screen before a session starts, once a payment is settled. */
   proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
+  /** The saved cards, their deletion and a new card. */
+  paymentMethods(): ReactNode;
   /** The end of a session stopped by the driver, from the stop answer. */
   thankYou(props: ThankYouScrProps): ReactNode;
   /** The end of a session told by the live channel. */
@@ -188,6 +191,7 @@ export const routes = {
   editMobileNum: (t: Transition = 'slide') => route(RouteNames.editMobileNum, t, (s) => s.editMobileNum()),
   proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
     route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
+  paymentMethods: (t: Transition = 'slide') => route(RouteNames.paymentMethods, t, (s) => s.paymentMethods()),
   thankYou: (props: ThankYouScrProps, t: Transition = 'page') =>
     route(RouteNames.thankYou, t, (s) => s.thankYou(props)),
   thankYouWebHook: (props: ThankYouScrProps, t: Transition = 'page') =>

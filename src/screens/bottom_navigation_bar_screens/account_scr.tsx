@@ -35,6 +35,20 @@ import { CustomTextStyle, Loader, roundNumber, SettingsTextWithIcon } from '../.
 import { HEADER_LOOKS, capitalise, membershipTier, type Fill } from './account_tier';
 import { ProfilePhoto } from './profile_photo';
 import styles from './account_scr.module.css';
+import { webSocket } from '../../apiclient/live/web_socket';
+import type { GetMembershipBenefitsData } from '../../models/membership_subscriptions/get_membership_benefits';
+import type { CustomerCards } from '../../models/stripe_imp/customer_cards';
+import { FocusNode, TextEditingController } from '../../toolkit/TextEditingController';
+import { CardForm } from '../payment/card_form/card_form';
+import { TOP_UP_PRESETS } from '../payment/wallet_top_up/top_up_amount';
+import { topUpSheets } from '../payment/wallet_top_up/top_up_sheets';
+import {
+  AUTHENTICATION_FAILED_TEXT,
+  WalletTopUp,
+  accountTabThreeDSecure,
+  type TopUpOptions,
+  readAccountConfirmation,
+} from '../payment/wallet_top_up/wallet_top_up';
 
 /** Told when the Subscription entry is tapped and the driver's membership cannot be loaded. */
 export const USER_DETAILS_NOT_LOADED = 'Your account details could not be loaded. Please try again.';
@@ -62,8 +76,28 @@ export class AccountScrState extends ScreenState {
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.accountTab);
   readonly photo = new ProfilePhoto(this);
   private deleteDialog: DialogHandle<boolean> | undefined;
+  // -- wallet top-up
+  readonly topUpAmountController = new TextEditingController();
+  readonly topUpAmountFocusNode = new FocusNode();
+  readonly topUpAmountList: readonly string[] = TOP_UP_PRESETS;
+  selectedTopUpAmountIndex = -1;
+  walletBenefitsList: GetMembershipBenefitsData[] = [];
+  isWalletCreditRunning = false;
+  walletCreditCardIndex = -1;
+  customerCards: CustomerCards | undefined = undefined;
+  readonly topUp = new WalletTopUp(this, accountTopUpOptions(this), topUpSheets);
+
+  /** The card entry of a top-up's new card; made once the tab is up, as it owns its fields. */
+  cardForm: CardForm | undefined = undefined;
+
+  get isCustomerCardsLoading(): boolean {
+    return this.topUp.isCustomerCardsLoading;
+  }
 
   override initState(): void {
+    for (const c of [this.topUpAmountController, this.topUpAmountFocusNode, this.topUp]) this.own(c);
+    this.cardForm = this.own(new CardForm(this));
+    this.webSocket();
     this.addPostFrameCallback(() => {
       if (hasAppProviders()) this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);
     });
@@ -130,7 +164,10 @@ export class AccountScrState extends ScreenState {
       user.firstName = data?.first_name ?? '';
       user.lastName = data?.last_name ?? '';
     }
-    if (data?.is_member === true) void this.getMembershipBenefitsSession();
+    if (data?.is_member === true) {
+      void this.getMembershipBenefitsSession();
+      void this.getMembershipBenefitsWallet();
+    }
     return true;
   }
 
@@ -162,6 +199,52 @@ export class AccountScrState extends ScreenState {
     if (typeof reply.error === 'string' && reply.error !== '') return;
     showToast(reply.errorCode ?? 'Membership session discount is not fetching');
   }
+
+  // Wallet top-up.
+
+  /** The tab's own live connection; its one event is the outcome of the tab's top-up check. */
+  webSocket(): void {
+    this.own(webSocket(this, { walletConfirmation: this.onWalletConfirmation }));
+  }
+
+  /** Acts only while this tab's top-up waits, and only on this driver's outcome; then the wait ends. */
+  onWalletConfirmation = (payload: unknown): void => {
+    const outcome = readAccountConfirmation(payload, App.IS_ACC_SCR_FOR_WALLET);
+    if (outcome.act === 'notOurs') return;
+    App.IS_ACC_SCR_FOR_WALLET = false;
+    if (outcome.act === 'failed') return showToast(AUTHENTICATION_FAILED_TEXT);
+    if (outcome.message) showToast(outcome.message);
+    const balance = outcome.balance;
+    if (balance == null) return void this.getUserWallet();
+    App.WALLET_BALANCE = balance;
+    this.updateWalletBal(balance);
+  };
+
+  /** The member's top-up bonus tiers; a refusal or a failed request leaves them as they were. */
+  async getMembershipBenefitsWallet(): Promise<void> {
+    const token = await readSessionToken();
+    if (token === '') return;
+    let reply;
+    try {
+      reply = await new ApiClient().getMembershipBenefits(token, 'Wallet');
+    } catch {
+      return;
+    }
+    if (!this.mounted || reply.success !== true || !reply.data) return;
+    const tiers = reply.data;
+    this.topUp.update(() => (this.walletBenefitsList = tiers));
+  }
+
+  updateWalletBal(balance: number): void {
+    this.setState(() => (this.walletBalance = balance));
+  }
+
+  openTopUp = (): void => this.topUp.topUpBottomSheet();
+
+  openPaymentMethods = (): void => {
+    App.IS_PAYMENT_SCREEN_OPEN = true;
+    void this.open(routes.paymentMethods());
+  };
 
   async getUserWallet(): Promise<void> {
     const token = await readSessionToken();
@@ -269,6 +352,36 @@ export class AccountScrState extends ScreenState {
   }
 }
 
+/** How the Account tab's top-up differs from the Map tab's. */
+function accountTopUpOptions(s: AccountScrState): TopUpOptions {
+  return {
+    name: 'accountTab',
+    dark: () => hasAppProviders() && readProvider(DarkModeProvider).isDarkModeOn,
+    presetGap: 5,
+    checkReachability: true,
+    loadsCards: true,
+    fixedTextScale: true,
+    busy: {
+      get running() {
+        return s.isWalletCreditRunning;
+      },
+      get index() {
+        return s.walletCreditCardIndex;
+      },
+      set: (running, index) =>
+        s.setState(() => {
+          s.isWalletCreditRunning = running;
+          s.walletCreditCardIndex = index;
+        }),
+    },
+    tokenExpiry: TokenExpiry.walletTopUp,
+    credited: (balance) => s.updateWalletBal(balance),
+    refreshBalance: () => s.getUserWallet(),
+    cardForm: () => s.cardForm,
+    threeDSecure: accountTabThreeDSecure,
+  };
+}
+
 function fillStyle(fill: Fill): CSSProperties {
   if ('colour' in fill) return { background: fill.colour };
   return { backgroundImage: `url("${fill.image}")`, backgroundSize: 'cover', backgroundPosition: 'center' };
@@ -276,7 +389,11 @@ function fillStyle(fill: Fill): CSSProperties {
 
 /** The menu in its order; an entry without a tap leads to a screen of another side, still to come. */
 const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) => void }[] = [
-  { text: 'Payment Method', icon: 'assets/icons/payment_method_icon_512.png' },
+  {
+    text: 'Payment Method',
+    icon: 'assets/icons/payment_method_icon_512.png',
+    onTap: (s) => s.openPaymentMethods(),
+  },
   {
     text: 'Subscription',
     icon: 'assets/icons/subscription_icon.png',
@@ -479,8 +596,14 @@ export function AccountScr() {
                 )}
               </span>
             </div>
-            {/* The top-up sheets come with the payments side; the picture is in place for them. */}
-            <img src="assets/icons/top_up.png" alt="Top up" className={styles.topUp} width={100} />
+            <button
+              type="button"
+              className={styles.topUpButton}
+              aria-label="Top up"
+              onClick={state.openTopUp}
+            >
+              <img src="assets/icons/top_up.png" alt="" className={styles.topUp} width={100} />
+            </button>
           </div>
           <nav className={styles.menu}>
             {MENU.map((entry) => (

@@ -39,9 +39,16 @@ import { shareLocationBottomSheet } from './discover/share_sheet';
 import { MapPane, FilterIcon, MyLocationIcon } from './discover/map_pane';
 import styles from './discover_scr.module.css';
 import { Completer, PageController, ScrollController } from './discover/controllers';
-import { debugPrint } from '../../utils/debug';
 import { LocationLoaders } from './discover/location_loaders';
-import { ConnectorChoice, type PaymentStep } from './discover/connector_choice';
+import { ConnectorChoice, type ChosenConnector, type PaymentStep } from './discover/connector_choice';
+import { MapPayments } from './discover/map_payments';
+import { mapTabTopUpOptions } from './discover/wallet_top_up_map';
+import { WalletTopUp } from '../payment/wallet_top_up/wallet_top_up';
+import { topUpSheets } from '../payment/wallet_top_up/top_up_sheets';
+import { showPaymentSheet, type PaymentSheetHost } from './discover/payment_sheet';
+import { CardForm } from '../payment/card_form/card_form';
+import type { DialogHandle } from '../../toolkit/dialogs';
+import { Settings } from '../../utils/settings_keys';
 import {
   ACCESS_LEVEL_ICONS,
   ACCESS_LEVELS,
@@ -79,14 +86,8 @@ export class DiscoverScrState extends ScreenState {
   locationCity = '';
   locationLat = 0;
   locationLng = 0;
-  // -- card form
-  readonly cardNumberController = new TextEditingController();
-  readonly cardExpiryController = new TextEditingController();
-  readonly cardCvcController = new TextEditingController();
-  readonly cardNameController = new TextEditingController();
-  readonly cardExpiryFocusNode = new FocusNode();
-  readonly cardCvcFocusNode = new FocusNode();
-  rememberCard = true;
+  // -- card form: one form for the charging card and the top-up's new card
+  readonly cardForm = new CardForm(this);
   isDistanceLoading = false;
   distanceLoadingIndex = -1;
   readonly scaffoldKey = 'DiscoverScr';
@@ -98,7 +99,6 @@ export class DiscoverScrState extends ScreenState {
   maintenanceModeProvider: MaintenanceModeProvider | undefined = undefined;
   readonly locationListKey = 'locationList';
   // -- payments
-  isCardSubmitting = false;
   isPaymentDataLoading = false;
   isCardPaymentRunning = false;
   payingCardIndex = -1;
@@ -141,7 +141,7 @@ export class DiscoverScrState extends ScreenState {
   readonly topUpAmountController = new TextEditingController();
   readonly topUpAmountFocusNode = new FocusNode();
   readonly topUpAmountList: readonly string[] = ['50', '100', '500', '1000'];
-  selectedTopUpAmountIndex = 0;
+  selectedTopUpAmountIndex = -1;
   readonly imagePageController = new PageController();
   pricing: Pricing | undefined = undefined;
   isPricingLoading = false;
@@ -163,18 +163,46 @@ export class DiscoverScrState extends ScreenState {
     ...MaintenanceScreens.mapTab,
     liveDialog: () => this.isFilterSheetOpen,
   });
+  /** The payment before charging: the sheet's data, wallet and cards, the bank's check, live results. */
+  readonly payments: MapPayments = new MapPayments(this);
+  /** The wallet top-up of the payment sheet; a credited wallet goes on to charging. */
+  readonly topUp = new WalletTopUp(
+    this,
+    mapTabTopUpOptions(this, {
+      dark: () => this.darkModeProvider?.isDarkModeOn ?? false,
+      handOverFromWallet: (balance) =>
+        void this.payments.handOver({ wallet: { balance } }, () => this.payments.closePaymentSheet()),
+      beginTopUp: (clientSecret) => {
+        const chosen = this.chosenConnector();
+        this.payments.pending.start({
+          kind: 'topUp',
+          stationId: chosen?.station._id ?? '',
+          connectorId: chosen?.connector._id ?? '',
+          clientSecret,
+          sheet: { close: () => this.payments.closePaymentSheet() },
+        });
+      },
+      settleTopUp: (outcome) => {
+        const pending = this.payments.pending.take('topUp');
+        if (pending) this.payments.settleTopUp(pending, outcome);
+      },
+      cardForm: () => this.cardForm,
+    }),
+    topUpSheets,
+  );
   /** The hand-over to the payment step of a "Preparing" connector. */
   readonly paymentStep: PaymentStep = {
     open: () => {
       // One sheet per START: a second hand-over while it is open is dropped.
       if (this.isPaymentSheetOpen) return;
+      void this.getuserDetails();
       this.makePaymentBottomSheet();
     },
   };
   /** The live payment results, handled by the payment step. */
   readonly paymentEvents: PaymentLiveHandlers = {
-    walletConfirmation: (p) => debugPrint('=======walletConfirmation=====', p),
-    cardVerify: (p) => debugPrint('=======cardVerify=====', p),
+    walletConfirmation: (p) => this.payments.onWalletConfirmation(p),
+    cardVerify: (p) => this.payments.onCardVerify(p),
   };
   readonly loaders = new LocationLoaders(this, { feesInfoDialog: () => feesInfoDialog(this, this.scope) });
   readonly choice = new ConnectorChoice(this, this.paymentStep);
@@ -199,12 +227,8 @@ export class DiscoverScrState extends ScreenState {
   override initState(): void {
     for (const c of [
       this.searchController,
-      this.cardNumberController,
-      this.cardExpiryController,
-      this.cardCvcController,
-      this.cardNameController,
-      this.cardExpiryFocusNode,
-      this.cardCvcFocusNode,
+      this.cardForm,
+      this.topUp,
       this.topUpAmountController,
       this.topUpAmountFocusNode,
     ])
@@ -445,10 +469,87 @@ export class DiscoverScrState extends ScreenState {
     this.filter.filterBottomModal();
   }
 
-  /** The payment sheet of a "Preparing" connector; the payment step plugs in here. */
-  makePaymentBottomSheet(): void {
-    debugPrint('======makePaymentBottomSheet======', App.SELECTED_CONNECTOR_ID);
+  // -- payments
+
+  get isCardSubmitting(): boolean {
+    return this.cardForm.isCardSubmitting;
   }
+
+  set isCardSubmitting(busy: boolean) {
+    this.cardForm.isCardSubmitting = busy;
+  }
+
+  get rememberCard(): boolean {
+    return this.cardForm.rememberCard;
+  }
+
+  get cardNameController(): TextEditingController {
+    return this.cardForm.cardNameController;
+  }
+
+  /** The chosen station and connector, resolved by `_id`. */
+  chosenConnector(): ChosenConnector | undefined {
+    return this.choice.chosen();
+  }
+
+  /** The payment sheet of a "Preparing" connector, loading or with its data. */
+  makePaymentBottomSheet(): void {
+    this.payments.makePaymentBottomSheet();
+  }
+
+  getuserDetails(): Promise<void> {
+    return this.payments.getuserDetails();
+  }
+
+  getMembershipBenefitsWallet(): Promise<void> {
+    return this.payments.getMembershipBenefitsWallet();
+  }
+
+  confirmPaymentWith3DSecureForCharging(paymentMethod: string, clientSecret: string, stripeCardId: string) {
+    return this.payments.confirmPaymentWith3DSecureForCharging(paymentMethod, clientSecret, stripeCardId);
+  }
+
+  /** What the payment sheet shows and the taps it hands on. */
+  readonly paymentSheetHost: PaymentSheetHost = {
+    tab: this,
+    changes: this.payments.changes,
+    scope: () => this.scope,
+    isDark: () => this.darkModeProvider?.isDarkModeOn ?? false,
+    onClose: () => this.payments.closePaymentSheet(),
+    onTopUp: () => {
+      if (!this.isCardPaymentRunning) this.topUpBottomSheet();
+    },
+    onPayFromWallet: () => void this.payments.payFromWallet(),
+    onPayWithCard: (card, index) => void this.payments.payWithSavedCard(card, index),
+    onAddNew: (form) => {
+      if (form === 'second' && this.isCardPaymentRunning) return;
+      this.payments.closePaymentSheet();
+      this.cardForm.cardNameController.text = cardHolderName();
+      this.showCreditCardBottomSheet();
+    },
+  };
+
+  showPaymentSheet(): DialogHandle {
+    return showPaymentSheet(this.paymentSheetHost);
+  }
+
+  /** The card sheet for charging: the new card pays as a saved one does. */
+  showCreditCardBottomSheet(): void {
+    this.cardForm.open({
+      dark: () => this.darkModeProvider?.isDarkModeOn ?? false,
+      afterRegistration: this.payments.payWithNewCard,
+    });
+  }
+
+  /** The wallet top-up from the payment sheet. */
+  topUpBottomSheet(): void {
+    this.topUp.topUpBottomSheet();
+  }
+}
+
+/** The driver's name for the card sheet: first and last name; a missing one is left out. */
+function cardHolderName(): string {
+  return [Settings.userFname.get(), Settings.userLname.get()].filter((n) => n).join(' ');
 }
 
 export function DiscoverScr() {

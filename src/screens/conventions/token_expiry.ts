@@ -202,4 +202,6 @@ export const TokenExpiry = {
   notificationsList: { ...anyTJ, signOut: { history: true }, toast: 'code', exit: 'splash' },
   notificationsMarkRead: { ...anyTJ, signOut: {}, toast: 'code', exit: 'splash' },
   subscriptionPlan: { ...anyTJ, signOut: {}, toast: 'none', exit: 'splash' },
+  /** The Map tab's card selection for charging: only "TOEKEN_EXPIRED" in `error`; "session_id" kept. */
+  cardSelect: { ...T, signOut: {}, toast: 'expired', exit: 'splash' },
 } as const satisfies Record<string, TokenExpiryRule>;

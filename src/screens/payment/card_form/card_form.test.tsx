@@ -4,7 +4,6 @@ import type { JsonMap } from '../../../models/json';
 import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState, NavigatorView } from '../../../toolkit/Navigator';
 import { PageRoute } from '../../../toolkit/routes';
-import type { Closeable } from '../../../toolkit/ScreenState';
 import { fakePlatformReady } from '../../../test/fake_platform';
 import { renderWithApp } from '../../../test/render';
 import { CardForm, type CardFormOptions } from './card_form';
@@ -16,13 +15,8 @@ afterEach(() => {
 
 class Host {
   mounted = true;
-  readonly owned: Closeable[] = [];
   setState(fn?: () => void) {
     fn?.();
-  }
-  own<T extends Closeable>(x: T): T {
-    this.owned.push(x);
-    return x;
   }
 }
 

@@ -1,11 +1,12 @@
 // The one card entry sheet and its registration with the payment provider. A host screen keeps one
 // `CardForm` (its fields outlive the sheet) and opens the sheet with its own options; what follows a
 // registered card is the host's `afterRegistration`.
+import { useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../../../toolkit/ChangeNotifier';
 import { showModalBottomSheet, type DialogHandle } from '../../../toolkit/dialogs';
+import type { ViewScope } from '../../../toolkit/ViewScope';
 import { useDragDownToClose } from '../../../toolkit/drag_to_close';
 import { TextScale, useMediaQuery } from '../../../toolkit/MediaQuery';
-import type { Closeable } from '../../../toolkit/ScreenState';
 import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
 import { CardMonthInputFormatter } from '../../../utils/credit_card_utils/card_month_input_formatter';
 import { CardNumberInputFormatter } from '../../../utils/credit_card_utils/card_number_input_formatter';
@@ -68,10 +69,12 @@ export interface CardFormOptions {
   afterRegistration(card: RegisteredCard, sheet: CardSheetControl): Promise<void>;
 }
 
+/** The screen that keeps the form; it owns the form (`own(form)`), which closes with it. */
 export interface CardFormHost {
   readonly mounted: boolean;
+  /** The tab the sheet belongs to: while it is hidden, the sheet is neither drawn nor reachable. */
+  readonly scope?: ViewScope | null;
   setState(fn?: () => void): void;
-  own<T extends Closeable>(x: T): T;
 }
 
 export const CARD_SHEET_NAME = 'CardSheet';
@@ -98,7 +101,11 @@ export class CardForm {
     private readonly host: CardFormHost,
     /** A fresh provider client per call (tests swap it). */
     private readonly provider?: () => ProviderCalls,
-  ) {
+  ) {}
+
+  /** The host owns the form: its sheet closes and its fields go with the host. */
+  dispose(): void {
+    this.closeSheet();
     for (const c of [
       this.cardNumberController,
       this.cardExpiryController,
@@ -110,8 +117,7 @@ export class CardForm {
       this.cardNameFocusNode,
       this.changes,
     ])
-      host.own(c);
-    host.own(() => this.closeSheet());
+      c.dispose();
   }
 
   get isOpen(): boolean {
@@ -150,6 +156,7 @@ export class CardForm {
       barrierDismissible: false,
       barrierColor: options.dark() ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)',
       name: CARD_SHEET_NAME,
+      owner: this.host.scope,
     });
     this.handle = handle;
     // However it closes (icon, back key, drag, a flow), the card data goes with it.
@@ -260,6 +267,8 @@ function CardSheet({ form }: { form: CardForm }) {
   const o = form.sheetOptions;
   const dark = o?.dark() ?? false;
   const drag = useDragDownToClose(() => form.closeSheet());
+  // The number field takes the focus when the sheet opens.
+  useEffect(() => form.cardNumberFocusNode.requestFocus(), [form]);
   if (!o) return null;
   const ink = dark ? Colors.white : Colors.black;
   const label = (text: string) => CustomTextStyle(ctx, text, TextSize23(ctx), 'AvenirNext-Medium', ink);
@@ -321,8 +330,8 @@ function CardSheet({ form }: { form: CardForm }) {
             autofillHints: NO_AUTOFILL,
             onChanged: form.onCvcChanged,
             suffixIcon: AppColoredIcons(ctx, 'assets/icons/credit_card_cvc_icon.png', {
-              width: 28,
-              height: 20,
+              width: 22,
+              height: 16,
             }),
           })}
         </label>

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../../apiclient/api_client';
+import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
+import { fakePlatformReady } from '../../../test/fake_platform';
+import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
+import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
+import { TOP_UP_PRESETS } from '../../payment/wallet_top_up/top_up_amount';
+import { mapTabTopUpOptions, type MapTopUpHost, type MapTopUpSteps } from './wallet_top_up_map';
+
+beforeEach(async () => {
+  await fakePlatformReady({
+    settings: { userLogin: 'login', userId: 'u-1' },
+    secure: { userSessionToken: 'tok' },
+  });
+});
+afterEach(() => {
+  resetAppStrings();
+  vi.restoreAllMocks();
+});
+
+function setUp() {
+  const host: MapTopUpHost = {
+    mounted: true,
+    shown: true,
+    setState: (fn) => fn?.(),
+    own: (x) => x,
+    topUpAmountController: new TextEditingController(),
+    topUpAmountFocusNode: new FocusNode(),
+    topUpAmountList: TOP_UP_PRESETS,
+    selectedTopUpAmountIndex: -1,
+    walletBenefitsList: [],
+    customerCards: undefined,
+    isCardPaymentRunning: false,
+    payingCardIndex: -1,
+    walletBalance: 25.5,
+    storedWalletConfirmation: undefined,
+  };
+  const steps: MapTopUpSteps = {
+    dark: () => false,
+    handOverFromWallet: vi.fn(),
+    beginTopUp: vi.fn(),
+    settleTopUp: vi.fn(),
+    cardForm: () => undefined,
+  };
+  return { host, steps, options: mapTabTopUpOptions(host, steps) };
+}
+
+describe("the Map tab's top-up", () => {
+  it('a credit done at once takes the balance over everywhere and hands over to charging from the wallet', () => {
+    const { host, steps, options } = setUp();
+    options.credited(75.5);
+    expect([host.walletBalance, App.WALLET_BALANCE, App.RELOAD_ACCOUNT_TAB]).toEqual([75.5, 75.5, true]);
+    expect(steps.handOverFromWallet).toHaveBeenCalledWith(75.5);
+  });
+
+  it('shares the saved-card busy state with the payment sheet', () => {
+    const { host, options } = setUp();
+    options.busy.set(true, 1);
+    expect([host.isCardPaymentRunning, host.payingCardIndex]).toEqual([true, 1]);
+    expect([options.busy.running, options.busy.index]).toEqual([true, 1]);
+  });
+
+  it.each<[string, unknown, number, boolean]>([
+    ['a credit without an answer reads the balance anew', { success: true, data: { balance: 78 } }, 78, true],
+    ['a refused wallet read keeps the balance', { success: false, error: 'x' }, 25.5, false],
+    ['no answer keeps the balance', undefined, 25.5, false],
+  ])('%s', async (_case, reply, balance, reload) => {
+    const { host, options } = setUp();
+    vi.spyOn(ApiClient.prototype, 'getWallet').mockResolvedValue(reply as never);
+    await options.refreshBalance();
+    expect(host.walletBalance).toBe(balance);
+    expect(App.RELOAD_ACCOUNT_TAB).toBe(reload);
+  });
+
+  it('the bank check: the pending top-up first, a stale outcome dropped, the outcome of the page settled', async () => {
+    const { host, steps, options } = setUp();
+    const stale: WebSocketResponse = { status: 'succeeded', message: 'old' };
+    host.storedWalletConfirmation = stale;
+    const fresh: WebSocketResponse = { status: 'succeeded', message: 'new' };
+    vi.mocked(steps.beginTopUp).mockImplementation(() => {
+      expect(host.storedWalletConfirmation).toBeUndefined();
+      host.storedWalletConfirmation = fresh;
+    });
+    await options.threeDSecure('card_b', 'pi_1_secret_2');
+    expect(steps.beginTopUp).toHaveBeenCalledWith('pi_1_secret_2');
+    expect(steps.settleTopUp).toHaveBeenCalledWith(fresh);
+    expect(host.storedWalletConfirmation).toBeUndefined();
+  });
+});
