@@ -139,7 +139,8 @@ function releaseConnector(st: StandinState, s: Session): void {
 export function stopByDriver(st: StandinState, s: Session): Json {
   settle(st, s);
   const data = stopData(st, s);
-  st.schedule(0, () => {
+  // the backend answers first and pushes the events a moment later
+  st.schedule(Math.min(st.tickMs, 500), () => {
     st.emit('SessionFinishing', { ...sessionJson(st, s), status: 'Finishing' });
     st.emit('sessionEnd', data);
   });

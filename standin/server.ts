@@ -135,8 +135,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return;
       case 'drop':
-        // the connection closes before the request is handled: the caller gets no answer
-        req.raw.socket.destroy();
+        // the request is not handled and its answer breaks off after the status line, so the caller
+        // gets no answer (a connection closed before any answer would be retried by browsers)
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': '64',
+        });
+        reply.raw.write('{"success":', () => reply.raw.destroy());
         await new Promise<void>(() => undefined);
         return;
       case 'hang':

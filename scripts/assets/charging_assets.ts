@@ -16,11 +16,10 @@ import {
   union,
   type Sdf,
 } from './raster';
-import { AMBER, ORANGE, WHITE, boltAt, glyph, png } from './picture';
+import { AMBER, ORANGE, boltAt, glyph, png } from './picture';
 
 const BLACK = rgb('#000000');
 const MUTED = rgb('#868686');
-const CREAM = rgb('#fff4e8');
 const PEACH = rgb('#fbe3cf');
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
@@ -92,11 +91,11 @@ const car: Sdf = subtract(
 );
 const wheels: Sdf = union(circle(30, 76, 8), circle(70, 76, 8));
 
-/** The wait views' backdrop: a soft cream field with faint rings behind the animation. */
+/** The wait views' backdrop: faint rings behind the animation on transparency, for either theme. */
 function chargerBackdrop(): Buffer {
   const w = 390;
   const h = 560;
-  const c = new Canvas(w, h).background((_x, y) => mix(WHITE, CREAM, y / h));
+  const c = new Canvas(w, h).fill(circle(w / 2, 190, 240), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
   for (const [r, a] of [
     [210, 0.35],
     [150, 0.45],

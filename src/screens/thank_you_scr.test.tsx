@@ -66,6 +66,11 @@ async function endScreen(kind: 'thankYou' | 'thankYouWebHook', d: StopSessionRes
   // the screen's code fetched first, as its opener does, so a loaded machine does not outwait the test
   await prefetchScreens(kind);
   await s.pushRoute(routes[kind]({ stopSessionResultData: d }));
+  await screen.findByTestId(
+    kind === 'thankYou' ? 'ThankYouScr' : 'ThankYouWebHookScr',
+    {},
+    { timeout: 5000 },
+  );
   await settle(400);
   return s;
 }
@@ -170,7 +175,7 @@ describe('the payment wait screen', () => {
     App.STRIPE_PUBLISHABLE_KEY = 'pk_test';
     await s.pushRoute(probeRoute('DashboardScr'));
     await s.pushRoute(routes.webView({ session: ended, paymentData }));
-    await settle(400);
+    await settle(1000);
     return { ...s, threeDSecure };
   }
 

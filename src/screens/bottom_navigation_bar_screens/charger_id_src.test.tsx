@@ -82,4 +82,13 @@ describe('the Charger ID tab', () => {
     await settle(300);
     expect(t.names()).toEqual(['DashboardScr']);
   });
+
+  it('opens no dialog while another tab is shown', async () => {
+    const t = await chargerIdTab();
+    await act(async () => t.registry.get(TabSelectedIndexProvider).setTabIndex(0));
+    await act(async () => emitLive('maintanaceMode', JSON.stringify({ active: true, title: 'Down' })));
+    await settle(300);
+    expect(screen.queryByTestId('maintenance-dialog')).toBeNull();
+    expect(App.MAINTENANCE_TITLE).toBe('Down');
+  });
 });

@@ -22,6 +22,7 @@ import { showToast } from '../../utils/toast';
 import { CustomTextButton, CustomTextStyle, CustomTitleStyle } from '../../utils/widget_utility';
 import styles from './charger_id_src.module.css';
 
+const CHARGER_ID_TAB = 2;
 export const EMPTY_CHARGER_ID_MESSAGE = 'Please enter charger id';
 /** The characters of a charger id, and its longest length. */
 export const CHARGER_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -36,7 +37,11 @@ export const CHARGER_ID_FORMATTERS = [
 export class ChargerIdSrcState extends ScreenState {
   readonly chargerIdController = new TextEditingController();
   readonly chargerIdFocusNode = new FocusNode();
-  readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.chargerIdTab);
+  // while the tab is hidden the dashboard's overlay shows the notice; no second dialog over the Map tab's
+  readonly maintenance = new MaintenanceNotices(this, {
+    ...MaintenanceScreens.chargerIdTab,
+    liveDialog: () => readProvider(TabSelectedIndexProvider).tabIndex === CHARGER_ID_TAB,
+  });
 
   get isMaintenanceDialogShown(): boolean {
     return this.maintenance.isMaintenanceDialogShown;

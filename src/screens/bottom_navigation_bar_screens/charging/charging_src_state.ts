@@ -1,5 +1,6 @@
 // The Charging tab's session tracking: whether a session runs (on creation, when shown again, on
 // resume), its energy report, its recovery from the history, the five session events, and the stop.
+import { flushSync } from 'react-dom';
 import { ApiClient } from '../../../apiclient/api_client';
 import { webSocket } from '../../../apiclient/live/web_socket';
 import type { LiveSocket } from '../../../apiclient/live/live_socket';
@@ -298,13 +299,12 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     if (!s) return;
     if (isRunningStatus(s.status)) {
       const charging = readProvider(ChargingProvider);
-      this.setState(() => {
-        if (charging.isStartCharging) charging.setIsStartCharging(false);
-        RunningSession.chargingStarted();
-        if (!charging.isChargingEnable) charging.setChargingEnableDisable(true);
-        this.currentSession = s;
-        this.series.appendPowerPoint(s.energy_report);
-      });
+      if (charging.isStartCharging) charging.setIsStartCharging(false);
+      RunningSession.chargingStarted();
+      if (!charging.isChargingEnable) charging.setChargingEnableDisable(true);
+      this.currentSession = s;
+      this.series.appendPowerPoint(s.energy_report);
+      this.redrawNextFrame();
     } else if (isTerminalStatus(s.status)) {
       void this.stopSessionApi();
     }
@@ -361,6 +361,19 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     if (!d) return;
     this.resetForEnd({ keepEnergyReportFlag: true });
     void NavigationService.navigator().push(routes.thankYouWebHook({ stopSessionResultData: d }));
+  }
+
+  private frameQueued = false;
+
+  /** Meter updates come faster than frames: the view is drawn once in the next frame, with the latest. */
+  private redrawNextFrame(): void {
+    if (this.frameQueued) return;
+    this.frameQueued = true;
+    requestAnimationFrame(() => {
+      this.frameQueued = false;
+      // drawn before this frame is painted, not in a task after it
+      if (this.mounted) flushSync(() => this.setState());
+    });
   }
 
   // Slide to stop

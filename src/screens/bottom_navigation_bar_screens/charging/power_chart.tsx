@@ -1,9 +1,10 @@
 // The live power chart: one straight line through the series, the area under it in an orange
 // gradient, white grid lines, the left axis labelled in kW, and the touched point's value.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { useMediaQuery } from '../../../toolkit/MediaQuery';
+import { debugPrint } from '../../../utils/debug';
 import { LineTitles } from '../../../utils/graph/line_titles';
 import { KW_PER_UNIT, type PowerSeries } from './power_series';
 import styles from './charging_src.module.css';
@@ -43,9 +44,37 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
 
   useEffect(() => {
     const el = host.current;
-    if (!el || !tip.current) return;
+    const tipEl = tip.current;
+    if (!el || !tipEl) return;
+    let u: uPlot | undefined;
+    let resize: ResizeObserver | undefined;
+    let gone = false;
+    // the chart library comes with the first live view, not with the tab
+    import('uplot').then(
+      ({ default: UPlot }) => {
+        if (gone) return;
+        u = create(UPlot, el, tipEl);
+        plot.current = u;
+        const chart = u;
+        resize = new ResizeObserver(() => chart.setSize({ width: el.clientWidth, height: CHART_HEIGHT }));
+        resize.observe(el);
+      },
+      // without its library the chart stays empty; the figures under it go on
+      (e: unknown) => debugPrint('======power chart not loaded=====', String(e)),
+    );
+    return () => {
+      gone = true;
+      resize?.disconnect();
+      u?.destroy();
+      plot.current = null;
+    };
+    // made once; the data follows below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const create = (UPlot: typeof uPlot, el: HTMLDivElement, tipEl: HTMLDivElement): uPlot => {
     const titles = LineTitles.uplot(ctx);
-    const u = new uPlot(
+    return new UPlot(
       {
         width: el.clientWidth || ctx.width,
         height: CHART_HEIGHT,
@@ -74,22 +103,12 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
             },
           },
         ],
-        plugins: [titles.plugin, tooltipPlugin(tip.current)],
+        plugins: [titles.plugin, tooltipPlugin(tipEl)],
       },
       [series.xs, series.ys],
       el,
     );
-    plot.current = u;
-    const resize = new ResizeObserver(() => u.setSize({ width: el.clientWidth, height: CHART_HEIGHT }));
-    resize.observe(el);
-    return () => {
-      resize.disconnect();
-      u.destroy();
-      plot.current = null;
-    };
-    // made once; the data follows below
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  };
 
   useLayoutEffect(() => {
     plot.current?.setData([series.xs, series.ys]);
