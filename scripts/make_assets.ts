@@ -31,6 +31,7 @@ import { CHARGING_ASSETS } from './assets/charging_assets';
 import { SESSION_ASSETS } from './assets/session_assets';
 import { PAYMENT_ASSETS } from './assets/payment_assets';
 import { WALLET_ASSETS } from './assets/wallet_assets';
+import { HISTORY_ASSETS } from './assets/history_assets';
 
 // Shapes below are drawn in a 100-unit square unless said otherwise.
 
@@ -421,6 +422,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   ...PAYMENT_ASSETS,
   ...WALLET_ASSETS,
   ...CHARGING_ASSETS,
+  ...HISTORY_ASSETS,
 };
 
 /** Screen densities by their scale against the baseline (mdpi). */

@@ -472,6 +472,28 @@ describe('history and feedback', () => {
     expect((await kit.call('session/list?page=0', { token })).status).toBe(400);
   });
 
+  it('rows carry local meter times and vary in status, payment and discount', async () => {
+    const rows = [
+      ...((await kit.call('session/list?page=1', { token })).body.data as unknown[]),
+      ...((await kit.call('session/list?page=2', { token })).body.data as unknown[]),
+    ] as {
+      status: string;
+      metrics: { chargingStart: string; chargingStop: string };
+      membership_benefit: unknown;
+      transactions: { payment_method_details: { type: string } }[];
+    }[];
+    for (const r of rows) {
+      expect(r.metrics.chargingStart).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(r.metrics.chargingStop).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    }
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['Ended', 'Unpaid']));
+    expect(new Set(rows.flatMap((r) => r.transactions.map((t) => t.payment_method_details.type)))).toEqual(
+      new Set(['wallet', 'card']),
+    );
+    expect(rows.some((r) => r.membership_benefit === null)).toBe(true);
+    expect(rows.some((r) => r.membership_benefit !== null)).toBe(true);
+  });
+
   it('takes feedback once per ended session, as JSON or with photos', async () => {
     const [a, b] = kit.state.sessions.filter((s) => s.user_id === DRIVER && !s.feedback);
     const first = await kit.call('feedback', {

@@ -329,7 +329,9 @@ export function seed(now: number = Date.now()): SeedData {
     const id = oid(8, i + 1);
     const wallet = i % 3 === 0;
     const gross = round2(minutes * pricePerMinute);
-    const discount = round2((gross * 10) / 100);
+    // Every fourth session has no member discount.
+    const discountPercent = i % 4 === 3 ? 0 : 10;
+    const discount = round2((gross * discountPercent) / 100);
     const paid = round2(gross - discount);
     const unpaid = i === 5;
     const tx: Transaction[] = unpaid
@@ -366,7 +368,7 @@ export function seed(now: number = Date.now()): SeedData {
         stationId === s.midValleyDc || stationId === s.petalingJayaDc ? 30 : null,
       ),
       pricePerMinute,
-      discountPercent: 10,
+      discountPercent,
       transactions: tx,
       feedback: i === 1,
       feedbackText: i === 1 ? 'Quick and easy.' : null,

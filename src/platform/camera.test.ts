@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = {
   requestPermissions: vi.fn(),
   getPhoto: vi.fn(),
+  pickImages: vi.fn(),
 };
 
 import {
@@ -16,6 +17,7 @@ describe('phone camera adapter', () => {
   beforeEach(() => {
     plugin.requestPermissions.mockReset();
     plugin.getPhoto.mockReset();
+    plugin.pickImages.mockReset();
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('jpeg')),
@@ -75,7 +77,50 @@ describe('phone camera adapter', () => {
   });
 });
 
+describe('phone gallery multi-pick', () => {
+  beforeEach(() => {
+    plugin.requestPermissions.mockReset();
+    plugin.pickImages.mockReset();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('jpeg')),
+    );
+  });
+
+  it('asks for photo access, passes the limit and keeps no more than it', async () => {
+    plugin.requestPermissions.mockResolvedValue({ photos: 'granted' });
+    plugin.pickImages.mockResolvedValue({
+      photos: ['a', 'b', 'c'].map((n) => ({
+        webPath: `blob:${n}`,
+        path: `file:///p/${n}.jpg`,
+        format: 'jpeg',
+      })),
+    });
+    const photos = await createPhoneCameraAdapter(plugin).pickPhotos(2);
+    expect(plugin.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2 }));
+    expect(photos?.map((p) => p.name)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('refused access rejects with its message; a cancel answers nothing', async () => {
+    plugin.requestPermissions.mockResolvedValueOnce({ photos: 'denied' });
+    await expect(createPhoneCameraAdapter(plugin).pickPhotos(3)).rejects.toThrow(PHOTO_ACCESS_REFUSED);
+    plugin.requestPermissions.mockResolvedValue({ photos: 'granted' });
+    plugin.pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    expect(await createPhoneCameraAdapter(plugin).pickPhotos(3)).toBeUndefined();
+  });
+});
+
 describe('browser camera adapter', () => {
+  it('a multi-pick offers several files and keeps at most the limit', async () => {
+    const picked = createBrowserCameraAdapter().pickPhotos(2);
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    expect(input.multiple).toBe(true);
+    const files = ['1.png', '2.png', '3.png'].map((n) => new File(['png'], n, { type: 'image/png' }));
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+    expect((await picked)?.map((p) => p.name)).toEqual(['1.png', '2.png']);
+  });
+
   it('the camera source asks for the rear camera; a chosen file is the photo', async () => {
     const picked = createBrowserCameraAdapter().pickPhoto('camera');
     const input = document.querySelector('input[type=file]') as HTMLInputElement;

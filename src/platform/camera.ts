@@ -26,6 +26,11 @@ export interface CameraPort {
    * `PHOTO_ACCESS_REFUSED` or `CAMERA_ACCESS_REFUSED` as its message when access was not allowed.
    */
   pickPhoto(source: PhotoSource): Promise<PickedPhoto | undefined>;
+  /**
+   * Up to `limit` photos from the gallery, in the order chosen. Undefined when the driver cancelled.
+   * Rejects as `pickPhoto` does.
+   */
+  pickPhotos(limit: number): Promise<PickedPhoto[] | undefined>;
 }
 
 function lastSegment(path: string, fallback: string): string {
@@ -37,22 +42,41 @@ function lastSegment(path: string, fallback: string): string {
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
 /** The calls the phone adapter makes of the camera plugin. */
-export type CameraPlugin = Pick<typeof Camera, 'requestPermissions' | 'getPhoto'>;
+export type CameraPlugin = Pick<typeof Camera, 'requestPermissions' | 'getPhoto' | 'pickImages'>;
 
 /** Phone: the camera plugin, after asking for the one permission the source needs. */
 export function createPhoneCameraAdapter(plugin: CameraPlugin = Camera): CameraPort {
+  const allow = async (source: PhotoSource) => {
+    const permission = source === 'camera' ? 'camera' : 'photos';
+    let granted: boolean;
+    try {
+      const status = await plugin.requestPermissions({ permissions: [permission] });
+      granted = status[permission] === 'granted' || status[permission] === 'limited';
+    } catch (e) {
+      throw new PhotoPickerError(e instanceof Error ? e.message : String(e));
+    }
+    if (!granted)
+      throw new PhotoPickerError(source === 'camera' ? CAMERA_ACCESS_REFUSED : PHOTO_ACCESS_REFUSED);
+  };
   return {
-    async pickPhoto(source) {
-      const permission = source === 'camera' ? 'camera' : 'photos';
-      let granted: boolean;
+    async pickPhotos(limit) {
+      await allow('gallery');
+      let picked;
       try {
-        const status = await plugin.requestPermissions({ permissions: [permission] });
-        granted = status[permission] === 'granted' || status[permission] === 'limited';
+        picked = await plugin.pickImages({ quality: 100, limit });
       } catch (e) {
+        if (isCancel(e)) return undefined;
         throw new PhotoPickerError(e instanceof Error ? e.message : String(e));
       }
-      if (!granted)
-        throw new PhotoPickerError(source === 'camera' ? CAMERA_ACCESS_REFUSED : PHOTO_ACCESS_REFUSED);
+      const out: PickedPhoto[] = [];
+      for (const p of picked.photos.slice(0, limit)) {
+        const blob = await (await fetch(p.webPath)).blob();
+        out.push({ blob, name: lastSegment(p.path ?? p.webPath, `photo.${p.format || 'jpg'}`) });
+      }
+      return out.length > 0 ? out : undefined;
+    },
+    async pickPhoto(source) {
+      await allow(source);
       let photo;
       try {
         photo = await plugin.getPhoto({
@@ -81,6 +105,30 @@ export function createPhoneCameraAdapter(plugin: CameraPlugin = Camera): CameraP
  */
 export function createBrowserCameraAdapter(doc: Document = document): CameraPort {
   return {
+    pickPhotos(limit) {
+      return new Promise((resolve) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = true;
+        input.style.display = 'none';
+        const done = (photos: PickedPhoto[] | undefined) => {
+          input.remove();
+          resolve(photos);
+        };
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, limit);
+          done(
+            files.length > 0
+              ? files.map((f) => ({ blob: f, name: lastSegment(f.name, 'photo.jpg') }))
+              : undefined,
+          );
+        });
+        input.addEventListener('cancel', () => done(undefined));
+        doc.body.appendChild(input);
+        input.click();
+      });
+    },
     pickPhoto(source) {
       return new Promise((resolve) => {
         const input = doc.createElement('input');
@@ -112,10 +160,20 @@ export function createFakeCamera(): CameraPort & {
   calls: PhotoSource[];
   /** What the next picks answer: a photo, a cancel, or a refusal. */
   next: PickedPhoto | undefined | PhotoPickerError | Error;
+  /** What the next multi-picks answer, and the limits they were given. */
+  nextMany: PickedPhoto[] | undefined | Error;
+  limits: number[];
 } {
   const fake = {
     calls: [] as PhotoSource[],
     next: undefined as PickedPhoto | undefined | PhotoPickerError | Error,
+    nextMany: undefined as PickedPhoto[] | undefined | Error,
+    limits: [] as number[],
+    async pickPhotos(limit: number) {
+      fake.limits.push(limit);
+      if (fake.nextMany instanceof Error) throw fake.nextMany;
+      return fake.nextMany?.slice(0, limit);
+    },
     async pickPhoto(source: PhotoSource) {
       fake.calls.push(source);
       if (fake.next instanceof Error) throw fake.next;

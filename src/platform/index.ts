@@ -21,6 +21,8 @@ import { createTextZoomAdapter, type TextZoomPort } from './text_zoom';
 import { createMapViewAdapter, type MapViewPort } from './map_view';
 import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigation_apps';
 import { createThreeDSecureAdapter, type ThreeDSecurePort } from './three_d_secure';
+import { createDownloadsAdapter, type DownloadsPort } from './downloads';
+import { createClipboardAdapter, type ClipboardPort } from './clipboard';
 
 export interface Platform {
   toast: ToastPort;
@@ -44,6 +46,8 @@ export interface Platform {
   mapView: MapViewPort;
   navigationApps: NavigationAppsPort;
   threeDSecure: ThreeDSecurePort;
+  downloads: DownloadsPort;
+  clipboard: ClipboardPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -70,6 +74,8 @@ const factories: Factories = {
   mapView: createMapViewAdapter,
   navigationApps: createNavigationAppsAdapter,
   threeDSecure: createThreeDSecureAdapter,
+  downloads: createDownloadsAdapter,
+  clipboard: createClipboardAdapter,
 };
 
 const installed: Partial<Platform> = {};

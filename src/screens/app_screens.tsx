@@ -44,6 +44,9 @@ const lazy = {
   thankYou: lazyScreen(() => import('./thank_you_scr').then((m) => m.ThankYouScr)),
   thankYouWebHook: lazyScreen(() => import('./thanks_you_webhook_scr').then((m) => m.ThankYouWebHookScr)),
   webView: lazyScreen(() => import('./charging/webviewscreen').then((m) => m.WebViewScreen)),
+  sessionHistory: lazyScreen(() => import('./accounts/session_history_scr').then((m) => m.SessionHistoryScr)),
+  receipt: lazyScreen(() => import('./charging/receipt_scr').then((m) => m.ReceiptScr)),
+  feedback: lazyScreen(() => import('./charging/feedback_scr').then((m) => m.FeedbackScr)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -91,6 +94,9 @@ export const appScreens: ScreenPages & ScreenParts = {
   thankYou: (props) => <lazy.thankYou {...props} />,
   thankYouWebHook: (props) => <lazy.thankYouWebHook {...props} />,
   webView: (props) => <lazy.webView {...props} />,
+  sessionHistory: () => <lazy.sessionHistory />,
+  receipt: (row) => <lazy.receipt sessionHistoryData={row} />,
+  feedback: (sessionId) => <lazy.feedback sessionId={sessionId} />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

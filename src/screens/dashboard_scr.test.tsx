@@ -24,6 +24,10 @@ vi.mock('./bottom_navigation_bar_screens/account_scr', () => ({
     return <div data-testid="AccountScr" />;
   },
 }));
+// So does the Charging tab, which also moves the charging flags these tests set.
+vi.mock('./bottom_navigation_bar_screens/charging_src', () => ({
+  ChargingSrc: () => <div data-testid="ChargingSrc" />,
+}));
 
 type Count = Awaited<ReturnType<ApiClient['getNotificationCount']>>;
 type Setting = Awaited<ReturnType<ApiClient['getPaymentSetting']>>;

@@ -14,6 +14,7 @@ import type { SubscriptionScrProps } from './accounts/subscription_plans/subscri
 import type { ProceedToChargingScrProps } from './discover/proceed_to_charging_scr';
 import type { ThankYouScrProps } from './thank_you_scr';
 import type { WebViewScreenProps } from './charging/webviewscreen';
+import type { SessionHistoryData } from '../models/session_history/session_history';
 
 /**
  * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
@@ -47,6 +48,9 @@ export const RouteNames = {
   thankYou: 'ThankYouScr',
   thankYouWebHook: 'ThankYouWebHookScr',
   webView: 'WebViewScreen',
+  sessionHistory: 'SessionHistoryScr',
+  receipt: 'ReceiptScr',
+  feedback: 'FeedbackScr',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -82,6 +86,11 @@ export interface ScreenPages {
   thankYouWebHook(props: ThankYouScrProps): ReactNode;
   /** The card check of a session's payment. */
   webView(props: WebViewScreenProps): ReactNode;
+  sessionHistory(): ReactNode;
+  /** The receipt of one history row. */
+  receipt(sessionHistoryData: SessionHistoryData): ReactNode;
+  /** The feedback form of one session; it closes with true once the feedback was sent. */
+  feedback(sessionId: string): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -189,4 +198,9 @@ export const routes = {
     route(RouteNames.thankYouWebHook, t, (s) => s.thankYouWebHook(props)),
   webView: (props: WebViewScreenProps, t: Transition = 'page') =>
     route(RouteNames.webView, t, (s) => s.webView(props)),
+  sessionHistory: (t: Transition = 'slide') => route(RouteNames.sessionHistory, t, (s) => s.sessionHistory()),
+  receipt: (row: SessionHistoryData, t: Transition = 'slide') =>
+    route(RouteNames.receipt, t, (s) => s.receipt(row)),
+  feedback: (sessionId: string, t: Transition = 'slide') =>
+    route(RouteNames.feedback, t, (s) => s.feedback(sessionId)),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

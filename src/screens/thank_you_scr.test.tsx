@@ -5,7 +5,7 @@ import { installPlatform } from '../platform';
 import { createFakeThreeDSecure, type FakeThreeDSecure } from '../platform/three_d_secure';
 import { ChargingProvider } from '../provider/charging_provider';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
-import { routes } from './routes';
+import { prefetchScreens, routes } from './routes';
 import { clearSockets, emitLive } from '../test/fake_live_socket';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../utils/app_strings_constants_utils';
 import { Settings } from '../utils/settings_keys';
@@ -63,6 +63,8 @@ async function endScreen(kind: 'thankYou' | 'thankYouWebHook', d: StopSessionRes
   await s.pushRoute(probeRoute('DashboardScr'));
   s.registry.get(ChargingProvider).setChargingEnableDisable(true);
   s.registry.get(TabSelectedIndexProvider).setTabIndex(1);
+  // the screen's code fetched first, as its opener does, so a loaded machine does not outwait the test
+  await prefetchScreens(kind);
   await s.pushRoute(routes[kind]({ stopSessionResultData: d }));
   await screen.findByTestId(
     kind === 'thankYou' ? 'ThankYouScr' : 'ThankYouWebHookScr',

@@ -20,6 +20,8 @@ import { createFakeSms } from '../platform/sms';
 import { createFakeStoreVersion } from '../platform/store_version';
 import { createFakeTextZoom } from '../platform/text_zoom';
 import { createFakeThreeDSecure } from '../platform/three_d_secure';
+import { createFakeDownloads } from '../platform/downloads';
+import { createFakeClipboard } from '../platform/clipboard';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -49,6 +51,8 @@ export function fakePlatform(
     mapView: createFakeMapView(),
     navigationApps: createFakeNavigationApps(),
     threeDSecure: createFakeThreeDSecure(),
+    downloads: createFakeDownloads(),
+    clipboard: createFakeClipboard(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };

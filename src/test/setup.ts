@@ -3,6 +3,21 @@ import { cleanup } from '@testing-library/react';
 import { resetPlatform } from '../platform';
 import { SharedPref } from '../utils/sharedpref';
 
+// jsdom has no media queries; the chart library asks one when it loads.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 // The records' schema library, which the app fetches before its first decoding; loaded before the
 // test file, whose own top level may build schemas.
 await (await import('../models/zod')).loadZod();

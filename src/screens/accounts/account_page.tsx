@@ -17,6 +17,8 @@ export interface AccountPageProps {
   systemTextScale?: boolean;
   titleSize?: number;
   onTapOutside?: () => void;
+  /** Buttons at the right end of the app bar. */
+  actions?: ReactNode;
 }
 
 export function AccountPage({
@@ -27,6 +29,7 @@ export function AccountPage({
   systemTextScale = false,
   titleSize,
   onTapOutside,
+  actions,
 }: AccountPageProps) {
   const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
@@ -51,10 +54,10 @@ export function AccountPage({
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>
         </button>
-        <h1 className={styles.title}>
+        <h1 className={actions ? `${styles.title} ${styles.titleCentred}` : styles.title}>
           {CustomTitleStyle(ctx, title, titleSize, null, dark ? Colors.white : Colors.black, 1, 'center')}
         </h1>
-        <span className={styles.barEnd} />
+        {actions ? <span className={styles.barActions}>{actions}</span> : <span className={styles.barEnd} />}
       </header>
       <div className={styles.body}>{children}</div>
     </div>

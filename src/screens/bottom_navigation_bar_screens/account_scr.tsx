@@ -109,6 +109,7 @@ export class AccountScrState extends ScreenState {
       'subscription',
       'customerServices',
       'appNotifications',
+      'sessionHistory',
     );
   }
 
@@ -403,7 +404,11 @@ const MENU: readonly { text: string; icon: string; onTap?: (s: AccountScrState) 
     icon: 'assets/icons/settings_icon_512.png',
     onTap: (s) => void s.open(routes.setting()),
   },
-  { text: 'Session History', icon: 'assets/icons/session_history_icon_512.png' },
+  {
+    text: 'Session History',
+    icon: 'assets/icons/session_history_icon_512.png',
+    onTap: (s) => void s.open(routes.sessionHistory()),
+  },
   {
     text: 'Terms of Use',
     icon: 'assets/icons/terms_of_use_icon_512.png',

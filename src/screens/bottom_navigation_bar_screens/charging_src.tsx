@@ -13,6 +13,7 @@ import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
 import { costText, energyText, gethourMinSec2, getStartEndTime } from '../../utils/session_formats';
 import { CustomTextStyle, CustomTitleStyle, TextSize23, TextSize25 } from '../../utils/widget_utility';
 import { ChargingHistoryList } from './charging/charging_history_list';
+import { ChargingHistoryActions } from './charging_history';
 import { ChargingSrcState } from './charging/charging_src_state';
 import { PowerChart } from './charging/power_chart';
 import { SlideToStop } from './charging/slide_to_stop';
@@ -216,6 +217,7 @@ export function ChargingSrc() {
   else if (state.isStopInProcess) body = <WaitView message="Stop charging in process." />;
   else if (charging.isChargingEnable) body = <LiveView state={state} />;
   else body = <ChargingHistoryList history={state.history} />;
+  const showsHistory = !starting && !state.isStopInProcess && !charging.isChargingEnable;
   const title = charging.isStartCharging
     ? ''
     : charging.isChargingEnable
@@ -228,7 +230,10 @@ export function ChargingSrc() {
         data-testid="ChargingSrc"
         style={{ background: dark ? '#303030' : '#ffffff' }}
       >
-        <header className={styles.bar}>{CustomTitleStyle(ctx, title, null, null, null, 1, 'center')}</header>
+        <header className={styles.bar}>
+          {CustomTitleStyle(ctx, title, null, null, null, 1, 'center')}
+          {showsHistory && <ChargingHistoryActions list={state.history} filter={state.filter} />}
+        </header>
         <div className={styles.body}>{body}</div>
       </div>
     </TextScale>

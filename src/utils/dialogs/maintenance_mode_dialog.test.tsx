@@ -7,6 +7,7 @@ import { AppStringsConstantsUtils as App, resetAppStrings } from '../app_strings
 import { mountStack, probeRoute, settle, unmountStack } from '../testing/app_stack';
 import { MaintenanceNotices, type MaintenanceOptions } from './maintenance_mode_dialog';
 import { confirmationDialog } from './confirmation_dialog';
+import { ViewScope, ViewScopeContext } from '../../toolkit/ViewScope';
 
 afterEach(() => {
   unmountStack();
@@ -54,6 +55,31 @@ describe('maintenance dialog of a screen', () => {
     expect(s.names()).toEqual(['DashboardScr', 'EditFullName', 'MaintenanceModeDialog']);
     expect(m.isMaintenanceDialogShown).toBe(true);
     expect(screen.getByTestId('maintenance-dialog').textContent).toBe('Server updateLater');
+  });
+
+  it('a hidden tab opens no notice, and one it opened waits while it is hidden', async () => {
+    const scope = new ViewScope(false);
+    const s = await mountStack();
+    await s.pushRoute(
+      new PageRoute(
+        () => (
+          <ViewScopeContext.Provider value={scope}>
+            <NoticeScr label="ChargerIdSrc" />
+          </ViewScopeContext.Provider>
+        ),
+        'DashboardScr',
+      ),
+    );
+    await settle(50);
+    const m = states.get('ChargerIdSrc')!.maintenance;
+    await run(() => m.onLiveEvent(live(true)));
+    expect(screen.queryByTestId('maintenance-dialog')).toBeNull();
+    await run(() => scope.setShown(true));
+    await run(() => m.onLiveEvent(live(true)));
+    expect(screen.getByTestId('maintenance-dialog')).toBeTruthy();
+    // shown, then hidden again: its dialog waits with it
+    await run(() => scope.setShown(false));
+    expect(screen.getByTestId('maintenance-dialog').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('an inactive notice closes only the dialog its own screen opened', async () => {

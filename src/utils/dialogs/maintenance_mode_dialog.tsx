@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { ChangeNotifier, useListenable } from '../../toolkit/ChangeNotifier';
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { showFullScreenDialog, type DialogHandle } from '../../toolkit/dialogs';
+import type { ViewScope } from '../../toolkit/ViewScope';
 import type { NavigatorState } from '../../toolkit/Navigator';
 import { hasAppProviders, readProvider } from '../../provider/registry';
 import { MaintenanceModeProvider } from '../../provider/maintenance_mode_provider';
@@ -81,13 +82,14 @@ export function MaintenancePanel({
 
 /** Opens the full-screen maintenance dialog: neither its barrier nor the back key closes it. */
 export function maintenanceModeDialog(
-  o: { systemTextScale?: boolean; navigator?: NavigatorState } = {},
+  o: { systemTextScale?: boolean; navigator?: NavigatorState; owner?: ViewScope | null } = {},
 ): DialogHandle {
   return showFullScreenDialog(() => <MaintenancePanel systemTextScale={o.systemTextScale} />, {
     barrierDismissible: false,
     backDismissible: false,
     name: 'MaintenanceModeDialog',
     navigator: o.navigator,
+    owner: o.owner,
   });
 }
 
@@ -151,7 +153,8 @@ export class MaintenanceNotices {
     if (this.options.liveNotifier) setMaintenanceMode(notice.active);
     storeMaintenanceTexts(notice);
     if (notice.active) {
-      if (this.options.liveDialog?.() ?? true) this.open();
+      // A hidden tab leaves the notice to the tab in front (and the dashboard's overlay).
+      if ((this.options.liveDialog?.() ?? true) && (this.state.scope?.shown ?? true)) this.open();
     } else {
       this.close();
     }
@@ -161,7 +164,12 @@ export class MaintenanceNotices {
   open(): void {
     if (this.isMaintenanceDialogShown) return;
     const navigator = this.options.navigator?.();
-    this.handle = maintenanceModeDialog({ systemTextScale: this.options.systemTextScale, navigator });
+    // A hidden tab's notice waits until the tab is shown again.
+    this.handle = maintenanceModeDialog({
+      systemTextScale: this.options.systemTextScale,
+      navigator,
+      owner: this.state.scope,
+    });
     if (!this.closeOnDispose && this.state.mounted) {
       this.closeOnDispose = true;
       // A dialog whose screen is gone would have nobody left to close it.

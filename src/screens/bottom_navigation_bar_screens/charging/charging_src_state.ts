@@ -35,8 +35,9 @@ import { SharedPref } from '../../../utils/sharedpref';
 import { showToast } from '../../../utils/toast';
 import { getFormattedNumber } from '../../../utils/widget_utility';
 import { readSessionToken } from '../../conventions/requests';
-import { routes } from '../../routes';
+import { prefetchAfterStart, routes } from '../../routes';
 import { ChargingHistory, type HistoryHost } from './charging_history';
+import { DateFilter } from '../../charging/history/date_filter';
 import { PowerSeries } from './power_series';
 
 /** The stop's refusal when it carries no text of its own, and the stop without an answer. */
@@ -89,6 +90,11 @@ const awaitsStart = (charging: ChargingProvider): boolean =>
 export class ChargingSrcState extends ScreenState implements HistoryHost {
   readonly series = new PowerSeries(() => RunningSession.chargingPower());
   readonly history = new ChargingHistory(this);
+  readonly filter = new DateFilter(
+    this.history,
+    () => this.setState(),
+    () => this.scope,
+  );
   socket: LiveSocket | undefined;
   /** The latest record of the running session. */
   currentSession: GetSessionResultData | undefined;
@@ -111,6 +117,8 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   }
 
   override initState(): void {
+    this.own(this.filter);
+    prefetchAfterStart(this, 'receipt', 'feedback');
     this.own(platform('lifecycle').onChange((s) => this.didChangeAppLifecycleState(s)));
     void SharedPref.init();
     this.addPostFrameCallback(() => {
