@@ -27,6 +27,7 @@ import { ACCOUNT_ASSETS } from './assets/account_assets';
 import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture';
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
+import { CHARGING_ASSETS } from './assets/charging_assets';
 import { PAYMENT_ASSETS } from './assets/payment_assets';
 import { WALLET_ASSETS } from './assets/wallet_assets';
 
@@ -417,6 +418,7 @@ export const ASSETS: Record<string, () => Buffer> = {
   ...MEMBERSHIP_ASSETS,
   ...PAYMENT_ASSETS,
   ...WALLET_ASSETS,
+  ...CHARGING_ASSETS,
 };
 
 /** Screen densities by their scale against the baseline (mdpi). */

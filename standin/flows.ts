@@ -64,7 +64,8 @@ function addReading(st: StandinState, s: Session): void {
   const prev = s.readings[s.readings.length - 1];
   const prevAt = prev ? Date.parse(prev.timestamp) : Date.parse(s.startedAt);
   const power = Math.round(kw * 1000 * (0.9 + 0.05 * Math.sin(n)));
-  const energy = (prev?.energy ?? 0) + Math.round((power * (now - prevAt)) / 3_600_000);
+  // kept exact, so that short ticks add up; whole watt-hours go on the wire
+  const energy = (prev?.energy ?? 0) + (power * (now - prevAt)) / 3_600_000;
   const soc = c?.power_type === 'DC' ? Math.min(100, 30 + Math.floor(energy / 600)) : null;
   s.readings.push({
     timestamp: new Date(now).toISOString(),
@@ -134,12 +135,46 @@ function releaseConnector(st: StandinState, s: Session): void {
   });
 }
 
-/** The driver's stop: the answer carries the payment; the end event follows it. */
+/** The driver's stop: the answer carries the payment; finishing and the end event follow it. */
 export function stopByDriver(st: StandinState, s: Session): Json {
   settle(st, s);
   const data = stopData(st, s);
-  st.schedule(0, () => st.emit('sessionEnd', data));
+  // the backend answers first and pushes the events a moment later
+  st.schedule(Math.min(st.tickMs, 500), () => {
+    st.emit('SessionFinishing', { ...sessionJson(st, s), status: 'Finishing' });
+    st.emit('sessionEnd', data);
+  });
   return data;
+}
+
+/** The session events the control route can emit for a session, from its own record. */
+export const SESSION_EVENTS = [
+  'sessionStart',
+  'sessionUpdated',
+  'SessionFinishing',
+  'sessionEnd',
+  'sessionCancelled',
+] as const;
+export type SessionEventName = (typeof SESSION_EVENTS)[number];
+
+/**
+ * Emits one session event built from the session as it stands; `session` keys replace the
+ * record's own (a status), `payment_data` replaces the end events' payment (null: none).
+ */
+export function emitSessionEvent(
+  st: StandinState,
+  s: Session,
+  event: SessionEventName,
+  o: { session?: Record<string, Json>; payment_data?: Json } = {},
+): void {
+  const session = { ...sessionJson(st, s), ...o.session };
+  if (event === 'sessionEnd' || event === 'sessionCancelled') {
+    const data = stopData(st, s);
+    const pd = o.payment_data === undefined ? data.payment_data : o.payment_data;
+    st.emit(event, { session, payment: pd ? { payment_data: pd } : null, payment_data: pd });
+  } else {
+    st.emit(event, session);
+  }
 }
 
 /** The charger ends the session (limit reached, cable pulled): finishing, then the end. */

@@ -197,13 +197,21 @@ function energyReport(r: Reading): JsonObject {
   const out: JsonObject = {
     current: { value: r.current, unit: 'A' },
     power: { value: r.power, unit: 'W' },
-    energy_meter: { value: r.energy, unit: 'Wh' },
+    energy_meter: { value: Math.round(r.energy), unit: 'Wh' },
     timestamp: r.timestamp,
     createdAt: r.timestamp,
     updatedAt: r.timestamp,
   };
   if (r.soc !== null) out.state_of_charge = { value: String(r.soc), unit: 'Percent' };
   return out;
+}
+
+/** Malaysia's offset from UTC: meter times are local times without a zone. */
+const METER_OFFSET_MS = 8 * 3600_000;
+
+/** An instant as the meters write it, "yyyy-MM-dd HH:mm:ss" in Malaysian time. */
+export function meterTime(iso: string): string {
+  return new Date(Date.parse(iso) + METER_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** A session as the live events and the stop answer carry it. */
@@ -245,12 +253,12 @@ export function sessionJson(st: StandinState, s: Session): JsonObject {
       ],
     },
     metrics: {
-      chargingStart: s.startedAt,
+      chargingStart: meterTime(s.startedAt),
       meterStart: 0,
       timezone: 'Asia/Kuala_Lumpur',
-      chargingStop: s.endedAt,
+      chargingStop: s.endedAt === null ? null : meterTime(s.endedAt),
       energyPeriod: Math.round(elapsedMs(s) / 1000),
-      energyConsumed: last ? last.energy : 0,
+      energyConsumed: last ? Math.round(last.energy) : 0,
     },
     rate: `RM ${s.pricePerMinute.toFixed(2)} per minute`,
   };

@@ -134,6 +134,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       case 'delay':
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return;
+      case 'drop':
+        // the request is not handled and its answer breaks off after the status line, so the caller
+        // gets no answer (a connection closed before any answer would be retried by browsers)
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': '64',
+        });
+        reply.raw.write('{"success":', () => reply.raw.destroy());
+        await new Promise<void>(() => undefined);
+        return;
       case 'hang':
         await new Promise<void>(() => {
           st.hung.add(() => req.raw.destroy());

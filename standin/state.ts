@@ -27,7 +27,7 @@ export const OTP_CODE = '123456';
 /** The token that the test captcha page posts and the server accepts. */
 export const CAPTCHA_TOKEN = 'standin-captcha-token';
 
-export type FaultKind = 'fail' | 'hang' | 'garbage' | 'delay';
+export type FaultKind = 'fail' | 'hang' | 'garbage' | 'delay' | 'drop';
 
 export interface Fault {
   method: string | null;

@@ -41,6 +41,9 @@ const lazy = {
     import('./discover/proceed_to_charging_scr').then((m) => m.ProceedToChargingScr),
   ),
   paymentMethods: lazyScreen(() => import('./payment/payment_method_scr').then((m) => m.PaymentMethodScr)),
+  thankYou: lazyScreen(() => import('./thank_you_scr').then((m) => m.ThankYouScr)),
+  thankYouWebHook: lazyScreen(() => import('./thanks_you_webhook_scr').then((m) => m.ThankYouWebHookScr)),
+  webView: lazyScreen(() => import('./charging/webviewscreen').then((m) => m.WebViewScreen)),
 } satisfies Partial<Record<ScreenName, { prefetch(): Promise<boolean> }>>;
 
 /** The dashboard's tabs, in the order of its bar. */
@@ -85,6 +88,9 @@ export const appScreens: ScreenPages & ScreenParts = {
   editMobileNum: () => <lazy.editMobileNum />,
   proceedToCharging: (props) => <lazy.proceedToCharging {...props} />,
   paymentMethods: () => <lazy.paymentMethods />,
+  thankYou: (props) => <lazy.thankYou {...props} />,
+  thankYouWebHook: (props) => <lazy.thankYouWebHook {...props} />,
+  webView: (props) => <lazy.webView {...props} />,
   dashboardTab: (index) => {
     const Tab = TABS[index];
     return Tab ? <Tab /> : null;

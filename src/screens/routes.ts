@@ -12,6 +12,8 @@ import type { CreatePwdScrProps } from './signup_signin/create_pwd_scr';
 import type { OtpVerificationScrProps } from './signup_signin/otp_verification_scr';
 import type { SubscriptionScrProps } from './accounts/subscription_plans/subscription_scr';
 import type { ProceedToChargingScrProps } from './discover/proceed_to_charging_scr';
+import type { ThankYouScrProps } from './thank_you_scr';
+import type { WebViewScreenProps } from './charging/webviewscreen';
 
 /**
  * How a route comes in: the platform page route, the right-to-left slide, a 1 s fade (the photo
@@ -42,6 +44,9 @@ export const RouteNames = {
   editMobileNum: 'EditMobileNumScr',
   proceedToCharging: 'ProceedToChargingScr',
   paymentMethods: 'PaymentMethodScr',
+  thankYou: 'ThankYouScr',
+  thankYouWebHook: 'ThankYouWebHookScr',
+  webView: 'WebViewScreen',
 } as const;
 
 /** The page of every screen that others open, by the name of its factory. */
@@ -71,6 +76,12 @@ export interface ScreenPages {
   proceedToCharging(props: ProceedToChargingScrProps): ReactNode;
   /** The saved cards, their deletion and a new card. */
   paymentMethods(): ReactNode;
+  /** The end of a session stopped by the driver, from the stop answer. */
+  thankYou(props: ThankYouScrProps): ReactNode;
+  /** The end of a session told by the live channel. */
+  thankYouWebHook(props: ThankYouScrProps): ReactNode;
+  /** The card check of a session's payment. */
+  webView(props: WebViewScreenProps): ReactNode;
 }
 
 /** The names of the screens the table opens. */
@@ -172,4 +183,10 @@ export const routes = {
   proceedToCharging: (props: ProceedToChargingScrProps, t: Transition = 'page') =>
     route(RouteNames.proceedToCharging, t, (s) => s.proceedToCharging(props)),
   paymentMethods: (t: Transition = 'slide') => route(RouteNames.paymentMethods, t, (s) => s.paymentMethods()),
+  thankYou: (props: ThankYouScrProps, t: Transition = 'page') =>
+    route(RouteNames.thankYou, t, (s) => s.thankYou(props)),
+  thankYouWebHook: (props: ThankYouScrProps, t: Transition = 'page') =>
+    route(RouteNames.thankYouWebHook, t, (s) => s.thankYouWebHook(props)),
+  webView: (props: WebViewScreenProps, t: Transition = 'page') =>
+    route(RouteNames.webView, t, (s) => s.webView(props)),
 } satisfies Record<keyof ScreenPages, (...args: never[]) => Route>;

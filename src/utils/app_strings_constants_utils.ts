@@ -52,7 +52,8 @@ export class AppStringsConstantsUtils {
   /** A top-up 3-D Secure check started from the Map tab's payment sheet runs. w/r: payments. */
   static IS_WALLET_3DS_RUNNING = false;
 
-  // Charging session.
+  // Charging session. The running session's values below are read and written only through
+  // `RunningSession` (utils/running_session).
   /** The running session's location name. w: session start. r: live view, thank-you screens. */
   static SESSION_OPERATOR_NAME = '';
   /** Its city. w/r: as `SESSION_OPERATOR_NAME`. */

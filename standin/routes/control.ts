@@ -1,7 +1,10 @@
 // The control route: only the stand-in has it. Tests drive faults, events and state through it.
 import type { FastifyInstance } from 'fastify';
 import {
+  SESSION_EVENTS,
   cancelByCharger,
+  emitSessionEvent,
+  type SessionEventName,
   findIntent,
   finishByCharger,
   setConnectorStatus,
@@ -39,7 +42,7 @@ export function controlRoutes(app: FastifyInstance, { st }: Ctx): void {
     return { ok: true, faults: st.faults.length };
   };
 
-  for (const kind of ['fail', 'hang', 'garbage', 'delay'] as const) {
+  for (const kind of ['fail', 'hang', 'garbage', 'delay', 'drop'] as const) {
     app.post(`/${kind}`, async (req) => addFault(kind, req.body));
   }
 
@@ -108,6 +111,22 @@ export function controlRoutes(app: FastifyInstance, { st }: Ctx): void {
     const online = jsonBody(req).bool('online');
     if (!setStationOnline(st, param(req, 'id'), online))
       return reply.code(404).send({ ok: false, error: 'no such station' });
+    return { ok: true };
+  });
+
+  app.post('/session/:id/emit', async (req, reply) => {
+    const s = st.session(param(req, 'id'));
+    if (!s) return reply.code(404).send({ ok: false, error: 'no session with this id' });
+    const b = jsonBody(req);
+    const event = b.text('event');
+    if (!(SESSION_EVENTS as readonly string[]).includes(event))
+      throw badRequest(`"event" is one of ${SESSION_EVENTS.join(', ')}`);
+    const o = req.body as Record<string, unknown>;
+    if (o.session !== undefined && !isRecord(o.session)) throw badRequest('"session" must be an object');
+    emitSessionEvent(st, s, event as SessionEventName, {
+      session: o.session as Record<string, Json> | undefined,
+      payment_data: o.payment_data as Json | undefined,
+    });
     return { ok: true };
   });
 

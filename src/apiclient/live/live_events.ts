@@ -16,7 +16,7 @@ import { CardAuthEvent } from '../../models/websocket/card_auth';
 import { PaymentAuth } from '../../models/websocket/payment_auth';
 import { WalletData } from '../../models/wallet/wallet_data';
 import { Settings, type TextSetting } from '../../utils/settings_keys';
-import { AppStringsConstantsUtils } from '../../utils/app_strings_constants_utils';
+import { RunningSession } from '../../utils/running_session';
 import { debugPrint } from '../../utils/debug';
 
 /** The wire names of the events, exactly as the server sends them. */
@@ -107,7 +107,7 @@ function settingIs(setting: TextSetting, id: string | undefined): boolean {
 }
 
 const isOwnUser = (userId: string | undefined) => settingIs(Settings.userId, userId);
-const isOwnSession = (sessionId: string | undefined) => settingIs(Settings.sessionId, sessionId);
+const isOwnSession = (sessionId: string | undefined) => RunningSession.isSession(sessionId);
 
 const ownSession = (s: GetSessionResultData) => isOwnSession(s._id) && isOwnUser(s.user_id);
 
@@ -148,7 +148,7 @@ export function decodeSessionUpdated(
   const s = decode(GetSessionResultData, payload);
   if (!s) return undefined;
   if (view === 'map') return s.status === 'Started' ? s : undefined;
-  if (!ownSession(s) || !AppStringsConstantsUtils.SESSION_START_CONFIRMED) return undefined;
+  if (!ownSession(s) || !RunningSession.startConfirmed) return undefined;
   return s;
 }
 
@@ -199,4 +199,14 @@ export function decodeCardAuth(payload: unknown): CardAuthEvent | undefined {
 export function decodePaymentAuth(payload: unknown): PaymentAuth | undefined {
   const a = decode(PaymentAuth, payload);
   return a && isOwnUser(a.user_id) ? a : undefined;
+}
+
+/** The signed-in driver's ended session, with or without "payment_data" (the Charging tab resets either way). */
+export const decodeSessionEnded = (payload: unknown): SessionEndEvent | undefined => endedOwnSession(payload);
+
+/** A later "sessionEnd" of one given session of the signed-in driver, after "session_id" was let go. */
+export function decodeSessionEndOf(payload: unknown, sessionId: string): SessionEndEvent | undefined {
+  const d = decode(StopSessionResultData, payload);
+  if (!d?.session || d.session._id !== sessionId || !isOwnUser(d.session.user_id)) return undefined;
+  return { ...d, session: d.session };
 }

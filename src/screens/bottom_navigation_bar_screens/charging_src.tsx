@@ -1,12 +1,236 @@
-import { useMediaQuery } from '../../toolkit/MediaQuery';
-import { CustomTitleStyle } from '../../utils/widget_utility';
+// The Charging tab: the starting view, the stopping view, the live view of a charging session, or
+// the history while none runs. The session tracking is in `charging/charging_src_state.ts`.
+import { useRef } from 'react';
+import { useProvider } from '../../provider/registry';
+import { ChargingProvider } from '../../provider/charging_provider';
+import { DarkModeProvider } from '../../provider/dark_mode_provider';
+import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_provider';
+import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
+import { useScreenState } from '../../toolkit/ScreenState';
+import { RunningSession } from '../../utils/running_session';
+import { HexColor } from '../../utils/hexcolor';
+import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
+import { costText, energyText, gethourMinSec2, getStartEndTime } from '../../utils/session_formats';
+import { CustomTextStyle, CustomTitleStyle, TextSize23, TextSize25 } from '../../utils/widget_utility';
+import { ChargingHistoryList } from './charging/charging_history_list';
+import { ChargingSrcState } from './charging/charging_src_state';
+import { PowerChart } from './charging/power_chart';
+import { SlideToStop } from './charging/slide_to_stop';
+import styles from './charging/charging_src.module.css';
 
-/** The Charging tab. */
-export function ChargingSrc() {
+const ORANGE = HexColor('#eb5b20');
+const GREY = HexColor('#868686');
+
+/** The figures of the usage box, from the latest record of the session. */
+export function usageFigures(state: ChargingSrcState): { duration: string; energy?: string; cost: string } {
+  const s = state.currentSession;
+  const a = s?.charging_activity[0];
+  const wh = s?.metrics?.energyConsumed;
+  return {
+    duration: a ? gethourMinSec2(a.startTime, a.endTime, 'round') : '',
+    energy: wh == null ? undefined : energyText(wh),
+    cost: costText(s?.cost?.amount),
+  };
+}
+
+/** The state of charge in percent, when the latest meter report carries one. */
+export function stateOfCharge(state: ChargingSrcState): number | undefined {
+  const v = state.currentSession?.energy_report?.state_of_charge?.value;
+  if (v == null || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function WaitView({ message }: { message: string }) {
   const ctx = useMediaQuery();
   return (
-    <div data-testid="ChargingSrc" style={{ padding: 24 }}>
-      {CustomTitleStyle(ctx, 'Charging')}
+    <div className={styles.wait} data-testid="charging-wait">
+      <div className={styles.waitLogo}>
+        {AppIcons(ctx, 'assets/images/ev_logo.png', { width: ctx.width / 2, height: ctx.height / 10 })}
+      </div>
+      <div
+        className={styles.waitBox}
+        style={{ height: (ctx.height * 2) / 3, backgroundImage: 'url("assets/images/charger_bg_big.png")' }}
+      >
+        <div style={{ height: ctx.height / 7, flex: 'none' }} />
+        <img
+          src="assets/images/ev_start_car_charging.gif"
+          alt=""
+          style={{ width: ctx.width / 2.5, height: ctx.width / 2.5 }}
+        />
+        {CustomTitleStyle(ctx, message, null, null, ORANGE, 2, 'center')}
+        {CustomTitleStyle(ctx, 'Please wait and do not leave this screen.', null, null, null, 2, 'center')}
+      </div>
     </div>
+  );
+}
+
+function UsageColumn({ value, label }: { value: string; label: string }) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.usageColumn}>
+      {CustomTitleStyle(ctx, value, TextSize23(ctx), null, HexColor('#000000'), 1, 'center')}
+      {CustomTextStyle(ctx, label, TextSize25(ctx), null, HexColor('#000000'), 1, 'center')}
+    </div>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  accent,
+  lines = 1,
+}: {
+  label: string;
+  value: string;
+  accent?: boolean;
+  lines?: number;
+}) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.detailRow}>
+      <span className={styles.detailLabel}>{CustomTextStyle(ctx, label, null, null, GREY)}</span>
+      <span className={styles.detailValue}>
+        {CustomTitleStyle(
+          ctx,
+          value,
+          TextSize23(ctx),
+          null,
+          accent ? ORANGE : HexColor('#000000'),
+          lines,
+          'end',
+        )}
+      </span>
+    </div>
+  );
+}
+
+function LiveView({ state }: { state: ChargingSrcState }) {
+  const ctx = useMediaQuery();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const soc = stateOfCharge(state);
+  const s = state.currentSession;
+  const usage = usageFigures(state);
+  const place = RunningSession.place();
+  const more = () => {
+    const el = scroller.current;
+    const end = el ? el.scrollHeight - el.clientHeight : 0;
+    state.showMoreDetails();
+    requestAnimationFrame(() => el?.scrollTo({ top: end }));
+  };
+  return (
+    <div className={styles.live} ref={scroller} data-testid="live-view">
+      {CustomTitleStyle(ctx, 'kw', null, null, ORANGE)}
+      <PowerChart series={state.series} version={state.series.version} />
+      <div style={{ height: 20, flex: 'none' }} />
+      {soc !== undefined && (
+        <div className={styles.soc} data-testid="state-of-charge">
+          <div className={styles.socRow}>
+            {CustomTitleStyle(ctx, 'Charging', null, null, ORANGE)}
+            {CustomTitleStyle(ctx, `${soc}%`, null, null, null)}
+          </div>
+          <div
+            className={styles.socBar}
+            role="progressbar"
+            aria-valuenow={soc}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
+            <div className={styles.socFill} style={{ width: `${Math.min(100, Math.max(0, soc))}%` }} />
+          </div>
+        </div>
+      )}
+      <div className={styles.stopBox}>
+        {state.isStopRequested ? (
+          <button
+            type="button"
+            className={styles.stopSpinner}
+            aria-label="Stopping"
+            data-testid="stop-spinner"
+          >
+            <span className={styles.spinner} />
+          </button>
+        ) : (
+          <SlideToStop text="Slide To Stop" finished={state.isSwipeFinished} onSlid={() => state.onSlid()} />
+        )}
+      </div>
+      <div style={{ height: 15, flex: 'none' }} />
+      {s && (
+        <>
+          {CustomTitleStyle(ctx, 'Usage', null, null, ORANGE)}
+          <div className={styles.usage} style={{ height: ctx.width / 7.2 }} data-testid="usage-box">
+            <UsageColumn value={usage.duration} label="Duration(Min)" />
+            <span className={styles.rule} />
+            {usage.energy === undefined ? (
+              <div className={styles.usageColumn} />
+            ) : (
+              <UsageColumn value={usage.energy} label="kWh(Amount)" />
+            )}
+            <span className={styles.rule} />
+            <UsageColumn value={usage.cost} label="Cost(RM)" />
+          </div>
+          {state.isDetailsExpanded ? (
+            <div className={styles.details} data-testid="details-card">
+              <DetailRow label="Status" value={s.charging_activity[0]?.status ?? ''} accent />
+              <hr className={styles.divider} />
+              <DetailRow label="Start Time" value={getStartEndTime(s.metrics?.chargingStart)} lines={2} />
+              <hr className={styles.divider} />
+              <DetailRow
+                label="Charging Bay"
+                value={place.SESSION_STATION_LABEL || place.SESSION_STATION_END_POINT}
+              />
+              <hr className={styles.divider} />
+              <DetailRow label="Port Type" value={place.SESSION_PORT_TYPE} />
+              <hr className={styles.divider} />
+              <DetailRow
+                label="Location"
+                value={`${place.SESSION_OPERATOR_NAME}, ${place.SESSION_OPERATOR_CITY}`}
+              />
+              <button type="button" className={styles.detailsLink} onClick={() => state.showLessDetails()}>
+                {CustomTextStyle(ctx, 'Less Details', null, null, HexColor('#000000'))}
+                {AppColoredIcons(ctx, 'assets/icons/arrow_up.png', { width: 20, height: 20 })}
+              </button>
+            </div>
+          ) : (
+            <button type="button" className={styles.moreLink} onClick={more}>
+              {CustomTextStyle(ctx, 'More Details', null, null, HexColor('#000000'))}
+              {AppColoredIcons(ctx, 'assets/icons/arrow_down.png', { width: 20, height: 20 })}
+            </button>
+          )}
+        </>
+      )}
+      <div style={{ height: 24, flex: 'none' }} />
+    </div>
+  );
+}
+
+export function ChargingSrc() {
+  const state = useScreenState(() => new ChargingSrcState(), {});
+  const ctx = useMediaQuery();
+  const dark = useProvider(DarkModeProvider).isDarkModeOn;
+  const charging = useProvider(ChargingProvider);
+  useProvider(TabSelectedIndexProvider);
+  const starting = charging.isStartCharging || RunningSession.isStarting;
+  let body;
+  if (starting) body = <WaitView message="Charging process started." />;
+  else if (state.isStopInProcess) body = <WaitView message="Stop charging in process." />;
+  else if (charging.isChargingEnable) body = <LiveView state={state} />;
+  else body = <ChargingHistoryList history={state.history} />;
+  const title = charging.isStartCharging
+    ? ''
+    : charging.isChargingEnable
+      ? 'Active Session'
+      : 'Session History';
+  return (
+    <TextScale factor={1}>
+      <div
+        className={styles.tab}
+        data-testid="ChargingSrc"
+        style={{ background: dark ? '#303030' : '#ffffff' }}
+      >
+        <header className={styles.bar}>{CustomTitleStyle(ctx, title, null, null, null, 1, 'center')}</header>
+        <div className={styles.body}>{body}</div>
+      </div>
+    </TextScale>
   );
 }

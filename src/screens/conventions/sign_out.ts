@@ -13,6 +13,7 @@ import { ChargingProvider } from '../../provider/charging_provider';
 import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
 import { SharedPref } from '../../utils/sharedpref';
 import { clearSignedIn } from '../../utils/settings_keys';
+import { RunningSession } from '../../utils/running_session';
 import { showToast } from '../../utils/toast';
 import { debugPrint } from '../../utils/debug';
 import { routes } from '../routes';
@@ -75,16 +76,7 @@ function forgetDriver(): void {
 }
 
 function forgetSession(): void {
-  App.SESSION_OPERATOR_NAME = '';
-  App.SESSION_OPERATOR_CITY = '';
-  App.SESSION_PORT_TYPE = '';
-  App.SESSION_POWER_TYPE = '';
-  App.SESSION_STATION_END_POINT = '';
-  App.SESSION_STATION_LABEL = '';
-  App.SESSION_CONNECTOR_ID = '';
-  App.SESSION_CONNECTOR_LABEL = '';
-  App.IS_SESSION_STARTING = false;
-  App.IS_SESSION_ACTIVE = false;
+  RunningSession.forgetInMemory();
   withProvider(() => {
     const charging = readProvider(ChargingProvider);
     charging.setChargingEnableDisable(false);

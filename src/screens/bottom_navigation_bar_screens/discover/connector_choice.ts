@@ -6,6 +6,7 @@ import type { ChargingStationDataList } from '../../../models/discover/charging_
 import type { ConnectorsList } from '../../../models/discover/connectors_list';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { checkInternetConnection } from '../../../utils/internet';
+import { RunningSession } from '../../../utils/running_session';
 import { showToast } from '../../../utils/toast';
 import { isBlocked, isBusy, statusOf } from './connector_status';
 
@@ -121,7 +122,7 @@ export class ConnectorChoice {
     if (!station || !connector) return;
     const status = statusOf(connector);
     if (isBlocked(status) || isBusy(status) || !station.online) return;
-    if (App.IS_SESSION_ACTIVE) {
+    if (RunningSession.isActive) {
       showToast(ACTIVE_SESSION_TEXT, true);
       return;
     }

@@ -1,0 +1,171 @@
+// The pictures of the Charging tab and the session-end screens: the wait views' backdrop, the two
+// charging animations, the details links' arrows and the charger box's icons.
+import gifenc from 'gifenc';
+import {
+  Canvas,
+  circle,
+  mix,
+  outline,
+  place,
+  polygon,
+  polyline,
+  rgb,
+  roundRect,
+  segment,
+  subtract,
+  union,
+  type Sdf,
+} from './raster';
+import { AMBER, ORANGE, boltAt, glyph, png } from './picture';
+
+const BLACK = rgb('#000000');
+const MUTED = rgb('#868686');
+const PEACH = rgb('#fbe3cf');
+
+const { GIFEncoder, quantize, applyPalette } = gifenc;
+
+const chevron = (up: boolean): Sdf =>
+  polyline(
+    up
+      ? [
+          [20, 64],
+          [50, 34],
+          [80, 64],
+        ]
+      : [
+          [20, 36],
+          [50, 66],
+          [80, 36],
+        ],
+    12,
+  );
+
+/** A charging post: a body with a screen, a cable looping to its plug. */
+const chargingPost: Sdf = union(
+  subtract(roundRect(40, 52, 22, 40, 6), roundRect(40, 34, 14, 10, 2)),
+  roundRect(40, 94, 30, 4, 2),
+  polyline(
+    [
+      [62, 40],
+      [76, 40],
+      [76, 70],
+      [84, 70],
+    ],
+    6,
+  ),
+  boltAt(40, 62, 0.22),
+);
+
+/** A connector face: a round plug with its pins. */
+const connectorFace: Sdf = subtract(
+  union(outline(circle(50, 50, 36), 9), roundRect(50, 8, 12, 8, 3)),
+  circle(50, 50, 1),
+);
+const connectorPins: Sdf = union(circle(36, 42, 7), circle(64, 42, 7), circle(50, 66, 7));
+
+/** A car from the side, wheels and windows cut out. */
+const car: Sdf = subtract(
+  union(
+    roundRect(50, 62, 40, 12, 7),
+    polygon([
+      [24, 52],
+      [34, 34],
+      [66, 34],
+      [78, 52],
+    ]),
+  ),
+  union(
+    polygon([
+      [33, 50],
+      [39, 39],
+      [49, 39],
+      [49, 50],
+    ]),
+    polygon([
+      [53, 50],
+      [53, 39],
+      [63, 39],
+      [69, 50],
+    ]),
+  ),
+);
+const wheels: Sdf = union(circle(30, 76, 8), circle(70, 76, 8));
+
+/** The wait views' backdrop: faint rings behind the animation on transparency, for either theme. */
+function chargerBackdrop(): Buffer {
+  const w = 390;
+  const h = 560;
+  const c = new Canvas(w, h).fill(circle(w / 2, 190, 240), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
+  for (const [r, a] of [
+    [210, 0.35],
+    [150, 0.45],
+    [95, 0.55],
+  ] as const)
+    c.fill(outline(circle(w / 2, 190, r), 2), PEACH, a);
+  c.fill(roundRect(w / 2, h - 30, w / 2 - 24, 3, 2), PEACH, 0.8);
+  return png(c);
+}
+
+function gif(frames: Canvas[], delay: number): Buffer {
+  const g = GIFEncoder();
+  frames.forEach((c, i) => {
+    const rgba = c.rgba();
+    const palette = quantize(rgba, 32, { format: 'rgba4444', oneBitAlpha: true });
+    g.writeFrame(applyPalette(rgba, palette, 'rgba4444'), c.width, c.height, {
+      palette,
+      transparent: true,
+      delay: i === frames.length - 1 ? delay * 3 : delay,
+      repeat: 0,
+    });
+  });
+  g.finish();
+  return Buffer.from(g.bytes());
+}
+
+/** The car on its way to charge: a bolt above it pulsing, sparks round it. */
+function startChargingGif(): Buffer {
+  const size = 200;
+  const s = size / 100;
+  const frames: Canvas[] = [];
+  for (let f = 0; f < 8; f++) {
+    const t = (Math.sin((f / 8) * 2 * Math.PI) + 1) / 2;
+    const c = new Canvas(size, size)
+      .fill(place(circle(50, 52, 46), s), AMBER, 0.15 + 0.15 * t)
+      .fill(place(union(car, wheels), s), ORANGE)
+      .fill(place(boltAt(50, 18, 0.18 + 0.05 * t), s), AMBER);
+    for (let k = 0; k < 3; k++) {
+      const a = (k / 3) * 2 * Math.PI + (f / 8) * 2 * Math.PI;
+      c.fill(place(circle(50 + 40 * Math.cos(a), 52 + 40 * Math.sin(a), 3), s), AMBER, 0.8);
+    }
+    frames.push(c);
+  }
+  return gif(frames, 110);
+}
+
+/** The car charged: a charge bar under it filling to full. */
+function carChargedGif(): Buffer {
+  const size = 200;
+  const s = size / 100;
+  const frames: Canvas[] = [];
+  for (let f = 0; f < 8; f++) {
+    const filled = (f + 1) / 8;
+    const c = new Canvas(size, size)
+      .fill(place(union(car, wheels), s), ORANGE)
+      .fill(place(roundRect(50, 92, 36, 4, 4), s), PEACH)
+      .fill(place(roundRect(14 + 36 * filled, 92, Math.max(4, 36 * filled), 4, 4), s), AMBER)
+      .fill(place(segment([50, 8], [50, 22], 4), s), AMBER, filled);
+    frames.push(c);
+  }
+  return gif(frames, 140);
+}
+
+export const CHARGING_ASSETS: Record<string, () => Buffer> = {
+  'assets/images/charger_bg_big.png': chargerBackdrop,
+  'assets/images/ev_start_car_charging.gif': startChargingGif,
+  'assets/images/ev_car_charging_aa.gif': carChargedGif,
+  'assets/icons/arrow_down.png': () => glyph(chevron(false), MUTED, 64),
+  'assets/icons/arrow_up.png': () => glyph(chevron(true), MUTED, 64),
+  'assets/icons/charging_bay_black_icon3.png': () => glyph(chargingPost, BLACK, 96),
+  'assets/icons/connector.png': () =>
+    png(new Canvas(96, 96).fill(place(connectorFace, 0.96), BLACK).fill(place(connectorPins, 0.96), BLACK)),
+};

@@ -1,0 +1,201 @@
+// The Charging tab's live view in headless Chromium at 390 x 844 and 4x CPU throttling: 50
+// "sessionUpdated" events a second for 20 s. Prints the time from an event's arrival on the live
+// channel to the first frame painted after the view shows it (p50, p95, max), and the heap before
+// and after. Goals: p95 within one frame (16.7 ms), heap growth under 5 MB.
+import { rmSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { startStandin } from '../standin/main';
+import { sessionJson } from '../standin/render';
+import type { JsonObject } from '../standin/wire';
+
+const THROTTLE = 4;
+const RATE_PER_S = 50;
+const SECONDS = 20;
+const P95_GOAL_MS = 16.7;
+const HEAP_GOAL_MB = 5;
+const DRIVER = '650100000000000000000001';
+const MID_VALLEY_AC = { station: '650300000000000000000001', connector: '650400000000000000000001' };
+/** Energies of the stream start far above the session's own, so each event's figure is its own. */
+const ENERGY_FROM = 1_000_000;
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log("live benchmark skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+  process.exit(0);
+}
+
+// The charger's own reports would interleave with the stream: one an hour, none during the run.
+const standin = await startStandin({ port: 0, tickMs: 3_600_000 });
+process.env.VITE_SERVER_URL = `${standin.url.replace(/\/$/, '')}/`;
+process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provider/v1/`;
+const outDir = `e2e/.out/bench-live-${process.pid}`;
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+process.env.E2E_APP_URL = server.resolvedUrls?.local[0];
+process.env.E2E_STANDIN_URL = standin.url;
+process.env.CHROMIUM_PATH = chromium;
+const { closeBrowser, openApp, signInToken } = await import('../e2e/harness');
+
+/**
+ * In the page: each live message's arrival time and energy, stamped before the app reads it; and,
+ * whenever the usage box shows a new energy, the first paint after it for every event it covers.
+ */
+function instrument(): void {
+  const w = window as unknown as { __live: { pending: { t: number; wh: number }[]; latencies: number[] } };
+  w.__live = { pending: [], latencies: [] };
+  const Native = window.WebSocket;
+  let seen = 0;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (e: MessageEvent) => {
+        const t = performance.now();
+        if (typeof e.data !== 'string' || !e.data.includes('sessionUpdated')) return;
+        const m = /energyConsumed\\*":(\d+)/.exec(e.data);
+        // every open connection hears the event: the first arrival counts
+        const wh = m ? Number(m[1]) : NaN;
+        if (m && wh > seen) {
+          seen = wh;
+          w.__live.pending.push({ t, wh });
+        }
+      });
+    }
+  };
+  let shown = 0;
+  new MutationObserver(() => {
+    const box = document.querySelector('[data-testid="usage-box"]');
+    const text = box?.children[2]?.firstElementChild?.textContent;
+    if (!text) return;
+    const wh = Math.round(Number(text) * 1000);
+    if (!(wh > shown)) return;
+    shown = wh;
+    const covered = w.__live.pending.filter((p) => p.wh <= wh);
+    if (covered.length === 0) return;
+    w.__live.pending = w.__live.pending.filter((p) => p.wh > wh);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const painted = performance.now();
+        for (const p of covered) w.__live.latencies.push(painted - p.t);
+      }),
+    );
+  }).observe(document, { childList: true, characterData: true, subtree: true });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function startSession(token: string): Promise<string> {
+  const r = await fetch(`${standin.url}/v3.2/session/start`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', token },
+    body: JSON.stringify({
+      connectorId: MID_VALLEY_AC.connector,
+      charging_station_id: MID_VALLEY_AC.station,
+      active_percentage: false,
+      active_cost: false,
+      max_percentage: 0,
+      max_cost: 0.0,
+      isWallet: true,
+    }),
+  });
+  if (!((await r.json()) as { success?: boolean }).success) throw new Error('the session did not start');
+  for (let i = 0; i < 50; i++) {
+    const s = standin.state.sessions.find((x) => x.user_id === DRIVER && x.status === 'Started');
+    if (s) return s._id;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error('the session did not start');
+}
+
+/** 50 events a second from the stand-in, each with its own rising energy, cost and power. */
+async function stream(sessionId: string): Promise<number> {
+  const s = standin.state.session(sessionId);
+  if (!s) throw new Error('no session');
+  const base = sessionJson(standin.state, s);
+  const total = RATE_PER_S * SECONDS;
+  let sent = 0;
+  await new Promise<void>((done) => {
+    const timer = setInterval(() => {
+      const n = sent++;
+      const now = new Date().toISOString();
+      const record: JsonObject = {
+        ...base,
+        status: 'Started',
+        charging_activity: [{ startTime: s.startedAt, endTime: now, status: 'Charging' }],
+        cost: { amount: 0.5 + n / 100, currency: 'MYR', breakdown: [] },
+        metrics: { ...(base.metrics as JsonObject), energyConsumed: ENERGY_FROM + n },
+        energy_report: {
+          power: { value: 20_000 + 2000 * Math.sin(n / 10), unit: 'W' },
+          state_of_charge: { value: String(20 + Math.floor((n * 80) / total)), unit: 'Percent' },
+          timestamp: now,
+        },
+      };
+      standin.state.emit('sessionUpdated', record);
+      if (sent >= total) {
+        clearInterval(timer);
+        done();
+      }
+    }, 1000 / RATE_PER_S);
+  });
+  return total;
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
+}
+
+let page: Page | undefined;
+try {
+  const token = await signInToken();
+  const sessionId = await startSession(token);
+  let cdp: CDPSession | undefined;
+  page = await openApp({
+    settings: { userLogin: 'login', userId: DRIVER, session_id: sessionId },
+    token,
+    beforeLoad: async (p) => {
+      cdp = await p.context().newCDPSession(p);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await p.addInitScript(instrument);
+    },
+  });
+  if (!cdp) throw new Error('no CDP session');
+  await page.getByTestId('DashboardScr').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Charging', exact: true }).click();
+  await page.getByTestId('live-view').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const heapBefore = await heapMb(cdp);
+  const sent = await stream(sessionId);
+  await page.waitForTimeout(1500);
+  const heapAfter = await heapMb(cdp);
+  const { latencies, points } = await page.evaluate(() => ({
+    latencies: (window as unknown as { __live: { latencies: number[] } }).__live.latencies,
+    points: Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-points')),
+  }));
+  const p95 = percentile(latencies, 95);
+  const growth = heapAfter - heapBefore;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`live view (${THROTTLE}x CPU, 390x844, ${RATE_PER_S} updates/s for ${SECONDS} s):`);
+  console.log(`  ${sent} events sent, ${latencies.length} seen painted, ${points} chart points`);
+  console.log(
+    `  arrival to paint: p50 ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal <= ${P95_GOAL_MS} ms): ${p95 <= P95_GOAL_MS ? 'met' : 'MISSED'}, max ${ms(Math.max(...latencies))}`,
+  );
+  console.log(
+    `  heap ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB at the end: growth ${growth.toFixed(2)} MB (goal < ${HEAP_GOAL_MB} MB): ${growth < HEAP_GOAL_MB ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await page?.context().close();
+  await closeBrowser();
+  await new Promise<void>((r) => server.httpServer.close(() => r()));
+  await standin.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
