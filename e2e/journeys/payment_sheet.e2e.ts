@@ -2,14 +2,10 @@ import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl, type Mode } from '../harness';
+import { CONNECTOR, NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
 after(closeBrowser);
 beforeEach(() => control('reset'));
-
-const MID_VALLEY = '650200000000000000000001';
-/** "Preparing" at the start. */
-const CONNECTOR = '650400000000000000000001';
-const NEAR_MID_VALLEY = { latitude: 3.1269, longitude: 101.6776 };
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
 // The loading sheet may still be sliding away under the one with the data.
@@ -55,22 +51,7 @@ async function chooseConnector(
     token,
     location: NEAR_MID_VALLEY,
   });
-  await page.getByTestId('DiscoverScr').waitFor({ timeout: 10_000 });
-  const map = page.getByTestId('MapView');
-  await page.waitForFunction(
-    () => Number(document.querySelector('[data-testid="MapView"]')?.getAttribute('data-markers')) >= 6,
-    null,
-    { timeout: 10_000 },
-  );
-  await page.waitForTimeout(1200);
-  const point = await map.evaluate(
-    (el, id) => (el as unknown as { markerPoint(i: string): { x: number; y: number } }).markerPoint(id),
-    MID_VALLEY,
-  );
-  const box = await map.boundingBox();
-  assert.ok(box);
-  await page.mouse.click(box.x + point.x, box.y + point.y - 20);
-  await page.getByTestId(`connector-${CONNECTOR}`).click({ timeout: 10_000 });
+  await chooseMidValleyConnector(page);
   return page;
 }
 

@@ -2,6 +2,7 @@ import { after, afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl, type Mode } from '../harness';
+import { CONNECTOR, NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
 after(closeBrowser);
 // These journeys change the seeded wallet and cards; the next one starts from the seed again.
@@ -64,11 +65,6 @@ async function topUp100(page: Page, mode: Mode, shots: boolean): Promise<void> {
   if (shots) await shot(page, 'top-up-cards', mode);
 }
 
-const MID_VALLEY = '650200000000000000000001';
-/** "Preparing" at the start. */
-const CONNECTOR = '650400000000000000000001';
-const NEAR_MID_VALLEY = { latitude: 3.1269, longitude: 101.6776 };
-
 /** The Map tab with Mid Valley's "Preparing" connector chosen and the payment sheet open. */
 async function paymentSheet(mode: Mode): Promise<Page> {
   const page = await openApp({
@@ -77,22 +73,7 @@ async function paymentSheet(mode: Mode): Promise<Page> {
     token: await signInToken(),
     location: NEAR_MID_VALLEY,
   });
-  await page.getByTestId('DiscoverScr').waitFor({ timeout: 10_000 });
-  const map = page.getByTestId('MapView');
-  await page.waitForFunction(
-    () => Number(document.querySelector('[data-testid="MapView"]')?.getAttribute('data-markers')) >= 6,
-    null,
-    { timeout: 10_000 },
-  );
-  await page.waitForTimeout(1200);
-  const point = await map.evaluate(
-    (el, id) => (el as unknown as { markerPoint(i: string): { x: number; y: number } }).markerPoint(id),
-    MID_VALLEY,
-  );
-  const box = await map.boundingBox();
-  assert.ok(box);
-  await page.mouse.click(box.x + point.x, box.y + point.y - 20);
-  await page.getByTestId(`connector-${CONNECTOR}`).click({ timeout: 10_000 });
+  await chooseMidValleyConnector(page);
   await page.getByRole('button', { name: 'START CHARGING' }).click();
   await page.getByTestId('PaymentSheet').last().getByText('**** **** **** 0001').waitFor({ timeout: 10_000 });
   return page;

@@ -18,7 +18,7 @@ import {
   type Rgb,
   type Sdf,
 } from './raster';
-import { AMBER, GOLD, GOLD_DEEP, ORANGE, WHITE, bolt, glyph, png, starPoints } from './picture';
+import { AMBER, GOLD, GOLD_DEEP, ORANGE, WHITE, bolt, glyph, onAmberDisc, png, starPoints } from './picture';
 
 const SILVER = rgb('#c9d1d6');
 const SILVER_DEEP = rgb('#7d8a93');
@@ -282,12 +282,7 @@ function badge(width: number, from: Rgb, to: Rgb, symbols: Sdf[]): Buffer {
 
 export const ACCOUNT_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/notification_alert_icon_2.png': () => icon(bell, WHITE, 96),
-  'assets/icons/edit_icon.png': () =>
-    png(
-      new Canvas(96, 96)
-        .fill(place(circle(50, 50, 48), 0.96), AMBER)
-        .fill(place(pencil, 0.96 * 0.62, 18, 18), WHITE),
-    ),
+  'assets/icons/edit_icon.png': () => onAmberDisc(pencil, 0.62, 18),
   'assets/icons/arrow.png': () => icon(chevron, AMBER, 64),
   'assets/icons/payment_method_icon_512.png': () => icon(card, ORANGE),
   'assets/icons/subscription_icon.png': () => icon(outline(star, STROKE), ORANGE),

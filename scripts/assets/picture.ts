@@ -1,6 +1,6 @@
 // What the picture scripts share: the app's colours, PNG output, one-colour glyphs and the bolt.
 import { PNG } from 'pngjs';
-import { Canvas, place, polygon, rgb, type Point, type Rgb, type Sdf } from './raster';
+import { Canvas, circle, place, polygon, rgb, type Point, type Rgb, type Sdf } from './raster';
 
 export const ORANGE = rgb('#eb5b20');
 export const AMBER = rgb('#f58e24');
@@ -18,6 +18,13 @@ export function png(c: Canvas): Buffer {
 /** A glyph designed in a 100-unit square, in one colour on a transparent square. */
 export function glyph(shape: Sdf, color: Rgb, size: number): Buffer {
   return png(new Canvas(size, size).fill(place(shape, size / 100), color));
+}
+
+/** A white glyph scaled by k and placed at (d, d) on a 96-pixel amber disc. */
+export function onAmberDisc(shape: Sdf, k: number, d: number): Buffer {
+  return png(
+    new Canvas(96, 96).fill(place(circle(50, 50, 48), 0.96), AMBER).fill(place(shape, 0.96 * k, d, d), WHITE),
+  );
 }
 
 export const BOLT_POINTS: Point[] = [

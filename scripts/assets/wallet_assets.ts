@@ -4,7 +4,6 @@ import {
   circle,
   mix,
   outline,
-  place,
   polygon,
   polyline,
   rgb,
@@ -13,7 +12,7 @@ import {
   union,
   type Sdf,
 } from './raster';
-import { AMBER, ORANGE, WHITE, glyph, png } from './picture';
+import { AMBER, ORANGE, WHITE, glyph, onAmberDisc, png } from './picture';
 
 const BLACK = rgb('#000000');
 
@@ -88,12 +87,7 @@ function bonusRibbon(): Buffer {
 
 export const WALLET_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/dollar_icon_black.png': () => glyph(dollar, BLACK, 96),
-  'assets/icons/round_plus.png': () =>
-    png(
-      new Canvas(96, 96)
-        .fill(place(circle(50, 50, 48), 0.96), AMBER)
-        .fill(place(plus, 0.96 * 0.7, 14, 14), WHITE),
-    ),
+  'assets/icons/round_plus.png': () => onAmberDisc(plus, 0.7, 14),
   'assets/icons/plus.png': () => glyph(plus, ORANGE, 64),
   'assets/images/extra_bonus_img.png': bonusRibbon,
   'assets/images/credit_card.png': creditCardPicture,

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiClient } from '../../apiclient/api_client';
 import type { GetMembershipBenefits } from '../../models/membership_subscriptions/get_membership_benefits';
 import type { GetStripeUser } from '../../models/stripe_imp/get_stripe_user';
-import { clearSockets, emitLive } from '../../test/fake_live_socket';
+import { emitLive } from '../../test/fake_live_socket';
+import { tearDownStack } from '../../test/payment_fixtures';
 import { PageRoute } from '../../toolkit/routes';
-import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
-import { mountStack, settle, unmountStack } from '../../utils/testing/app_stack';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { mountStack, settle } from '../../utils/testing/app_stack';
 import { AccountScr } from './account_scr';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
@@ -14,12 +15,7 @@ vi.mock('../payment/payment_method_scr', () => ({
   PaymentMethodScr: () => <div data-testid="PaymentMethodScr" />,
 }));
 
-afterEach(() => {
-  unmountStack();
-  resetAppStrings();
-  clearSockets();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownStack);
 
 const USER = 'u-1';
 const TIERS: GetMembershipBenefits = {

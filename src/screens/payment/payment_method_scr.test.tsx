@@ -5,9 +5,10 @@ import type { GetStripeUser } from '../../models/stripe_imp/get_stripe_user';
 import type { PaymentCard } from '../../models/payment_settings/payment_card';
 import { installPlatform } from '../../platform';
 import { createFakeThreeDSecure } from '../../platform/three_d_secure';
-import { clearSockets, emitLive } from '../../test/fake_live_socket';
-import { AppStringsConstantsUtils as App, resetAppStrings } from '../../utils/app_strings_constants_utils';
-import { mountStack, probeRoute, settle, unmountStack } from '../../utils/testing/app_stack';
+import { emitLive } from '../../test/fake_live_socket';
+import { cardList, savedCard as card, tearDownStack } from '../../test/payment_fixtures';
+import { AppStringsConstantsUtils as App } from '../../utils/app_strings_constants_utils';
+import { mountStack, probeRoute, settle } from '../../utils/testing/app_stack';
 import { Settings } from '../../utils/settings_keys';
 import { routes } from '../routes';
 import {
@@ -22,30 +23,15 @@ import {
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
 
-afterEach(() => {
-  unmountStack();
-  resetAppStrings();
-  clearSockets();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownStack);
 
 const USER = 'u-1';
-const card = (id: string, last4: string, exp_month = 3, exp_year = 2030) => ({
-  id,
-  object: 'card',
-  brand: 'Visa',
-  customer: 'cus_1',
-  exp_month,
-  exp_year,
-  last4,
-});
 const customers = {
   object: 'list',
   data: [
     { id: 'cus_1', object: 'customer', created: 1, delinquent: false, livemode: false, email: 'd@x.test' },
   ],
 };
-const cardList = (...cards: ReturnType<typeof card>[]) => ({ object: 'list', data: cards, has_more: false });
 const user: GetStripeUser = { success: true, data: { email: 'from-reply@x.test' } as GetStripeUser['data'] };
 
 interface Replies {

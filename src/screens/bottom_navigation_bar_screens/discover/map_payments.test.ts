@@ -10,6 +10,7 @@ import { createFakeThreeDSecure } from '../../../platform/three_d_secure';
 import { ShowZapcoveStations } from '../../../provider/show_zapcove_stations';
 import { UserDetailsProvider } from '../../../provider/user_details_provider';
 import type { DialogHandle } from '../../../toolkit/dialogs';
+import { cardList, savedCard as card } from '../../../test/payment_fixtures';
 import { routeName } from '../../../toolkit/routes';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
 import { Settings } from '../../../utils/settings_keys';
@@ -112,20 +113,7 @@ async function setUp(settings: Record<string, string> = {}) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const card = (id: string, last4: string) => ({
-  id,
-  object: 'card',
-  brand: 'Visa',
-  customer: 'cus_1',
-  exp_month: 1,
-  exp_year: 2030,
-  last4,
-});
-const cards = fromJson(CustomerCards, {
-  object: 'list',
-  data: [card('card_a', '1111'), card('card_b', '0001')],
-  has_more: false,
-})!;
+const cards = fromJson(CustomerCards, cardList(card('card_a', '1111'), card('card_b', '0001')))!;
 
 const selectReply = (r: object): PaymentCard => r as PaymentCard;
 

@@ -7,6 +7,7 @@ import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState, NavigatorView } from '../../../toolkit/Navigator';
 import { PageRoute } from '../../../toolkit/routes';
 import { fakePlatformReady } from '../../../test/fake_platform';
+import { cardList, savedCard } from '../../../test/payment_fixtures';
 import { renderWithApp } from '../../../test/render';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { showPaymentSheet, type PaymentSheetHost } from './payment_sheet';
@@ -17,19 +18,10 @@ afterEach(() => {
   resetAppStrings();
 });
 
-const cards = fromJson(CustomerCards, {
-  object: 'list',
-  has_more: false,
-  data: ['1111', '0001'].map((last4) => ({
-    id: `card_${last4}`,
-    object: 'card',
-    brand: 'Visa',
-    customer: 'cus_1',
-    exp_month: 1,
-    exp_year: 2030,
-    last4,
-  })),
-})!;
+const cards = fromJson(
+  CustomerCards,
+  cardList(savedCard('card_1111', '1111'), savedCard('card_0001', '0001')),
+)!;
 
 async function open(tab: Partial<PaymentSheetHost['tab']>, scope: ViewScope | null = null) {
   await fakePlatformReady();

@@ -97,6 +97,12 @@ function PaymentSheet({ host }: { host: PaymentSheetHost }) {
   const low = roundNumber(App.WALLET_BALANCE) < MIN_WALLET_BALANCE;
   const walletInk = low || running ? GREY : ink;
   const cards = tab.customerCards?.data ?? [];
+  const cardLead = (
+    <span className={styles.lead}>
+      {AppTintedIcons(ctx, 'assets/icons/credit_card_4x.png', { width: 35, height: 35 })}
+      {medium('Credit Card')}
+    </span>
+  );
 
   const body = tab.isPaymentDataLoading ? (
     <div className={styles.loading}>{LoaderwithText(ctx)}</div>
@@ -153,10 +159,7 @@ function PaymentSheet({ host }: { host: PaymentSheetHost }) {
       <div className={styles.gap} />
       {cards.length === 0 ? (
         <div className={styles.row}>
-          <span className={styles.lead}>
-            {AppTintedIcons(ctx, 'assets/icons/credit_card_4x.png', { width: 35, height: 35 })}
-            {medium('Credit Card')}
-          </span>
+          {cardLead}
           <button
             type="button"
             className={styles.add}
@@ -169,10 +172,7 @@ function PaymentSheet({ host }: { host: PaymentSheetHost }) {
       ) : (
         <>
           <div className={styles.row}>
-            <span className={styles.lead}>
-              {AppTintedIcons(ctx, 'assets/icons/credit_card_4x.png', { width: 35, height: 35 })}
-              {medium('Credit Card')}
-            </span>
+            {cardLead}
             <button
               type="button"
               className={styles.add}

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../apiclient/api_client';
 import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
 import { fakePlatformReady } from '../../../test/fake_platform';
-import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
+import { topUpHostBase } from '../../../test/payment_fixtures';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
-import { TOP_UP_PRESETS } from '../../payment/wallet_top_up/top_up_amount';
 import { mapTabTopUpOptions, type MapTopUpHost, type MapTopUpSteps } from './wallet_top_up_map';
 
 beforeEach(async () => {
@@ -20,15 +19,8 @@ afterEach(() => {
 
 function setUp() {
   const host: MapTopUpHost = {
-    mounted: true,
-    shown: true,
-    setState: (fn) => fn?.(),
-    own: (x) => x,
-    topUpAmountController: new TextEditingController(),
-    topUpAmountFocusNode: new FocusNode(),
-    topUpAmountList: TOP_UP_PRESETS,
+    ...topUpHostBase(),
     selectedTopUpAmountIndex: -1,
-    walletBenefitsList: [],
     customerCards: undefined,
     isCardPaymentRunning: false,
     payingCardIndex: -1,

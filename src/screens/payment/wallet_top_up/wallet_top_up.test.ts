@@ -4,14 +4,14 @@ import type { CustomerCards } from '../../../models/stripe_imp/customer_cards';
 import type { CreditWalletResponse } from '../../../models/wallet/credit_wallet_response';
 import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
 import type { DialogHandle } from '../../../toolkit/dialogs';
-import { FocusNode, TextEditingController } from '../../../toolkit/TextEditingController';
+import { TextEditingController } from '../../../toolkit/TextEditingController';
 import { fakePlatformReady } from '../../../test/fake_platform';
+import { savedCard as card, topUpHostBase } from '../../../test/payment_fixtures';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { NO_INTERNET_MESSAGE } from '../../../utils/internet';
 import { Settings } from '../../../utils/settings_keys';
 import { TokenExpiry } from '../../conventions/token_expiry';
 import type { CardForm, CardFormOptions } from '../card_form/card_form';
-import { TOP_UP_PRESETS } from './top_up_amount';
 import {
   NO_ANSWER_TEXT,
   SOMETHING_WENT_WRONG_TEXT,
@@ -24,15 +24,6 @@ import {
 } from './wallet_top_up';
 
 const USER = 'u-1';
-const card = (id: string, last4: string) => ({
-  id,
-  object: 'card',
-  brand: 'Visa',
-  customer: 'cus_1',
-  exp_month: 3,
-  exp_year: 2030,
-  last4,
-});
 const CARDS: CustomerCards = { data: [card('card_a', '1111'), card('card_b', '0001')], has_more: false };
 
 type Platform = Awaited<ReturnType<typeof fakePlatformReady>>;
@@ -62,15 +53,8 @@ class FakeSheet {
 
 function setUp(kind: 'mapTab' | 'accountTab', o: Partial<TopUpOptions> = {}) {
   const host: TopUpHost & { running: boolean; index: number } = {
-    mounted: true,
-    shown: true,
-    setState: (fn) => fn?.(),
-    own: (x) => x,
-    topUpAmountController: new TextEditingController(),
-    topUpAmountFocusNode: new FocusNode(),
-    topUpAmountList: TOP_UP_PRESETS,
+    ...topUpHostBase(),
     selectedTopUpAmountIndex: 0,
-    walletBenefitsList: [],
     customerCards: CARDS,
     running: false,
     index: -1,
