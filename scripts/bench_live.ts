@@ -67,6 +67,24 @@ function instrument(): void {
       });
     }
   };
+  // A change made inside a frame's callbacks is painted with that frame: a task posted from there
+  // runs after its paint. A change made in a task waits for the next frame.
+  let inFrame = false;
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb: FrameRequestCallback) =>
+    nativeRaf((t) => {
+      inFrame = true;
+      try {
+        cb(t);
+      } finally {
+        inFrame = false;
+      }
+    });
+  const afterPaint = (fn: () => void) => {
+    if (inFrame) setTimeout(fn);
+    else nativeRaf(() => setTimeout(fn));
+  };
+  (w as unknown as { __afterPaint: typeof afterPaint }).__afterPaint = afterPaint;
   let shown = 0;
   new MutationObserver(() => {
     const box = document.querySelector('[data-testid="usage-box"]');
@@ -78,13 +96,42 @@ function instrument(): void {
     const covered = w.__live.pending.filter((p) => p.wh <= wh);
     if (covered.length === 0) return;
     w.__live.pending = w.__live.pending.filter((p) => p.wh > wh);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const painted = performance.now();
-        for (const p of covered) w.__live.latencies.push(painted - p.t);
-      }),
-    );
+    afterPaint(() => {
+      const painted = performance.now();
+      for (const p of covered) w.__live.latencies.push(painted - p.t);
+    });
   }).observe(document, { childList: true, characterData: true, subtree: true });
+}
+
+/**
+ * The floor on the same page: a text outside the app changed from a task at the stream's rate,
+ * timed the same way from the change to the first paint after it.
+ */
+async function baseline(page: Page): Promise<number[]> {
+  return page.evaluate(
+    ({ rate, count }) =>
+      new Promise<number[]>((done) => {
+        const afterPaint = (window as unknown as { __afterPaint: (fn: () => void) => void }).__afterPaint;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:fixed;left:0;bottom:0;font-size:1px;opacity:0.01';
+        document.body.appendChild(probe);
+        const out: number[] = [];
+        let n = 0;
+        const timer = setInterval(() => {
+          const t = performance.now();
+          probe.textContent = String(n++);
+          afterPaint(() => out.push(performance.now() - t));
+          if (n >= count) {
+            clearInterval(timer);
+            setTimeout(() => {
+              probe.remove();
+              done(out);
+            }, 200);
+          }
+        }, 1000 / rate);
+      }),
+    { rate: RATE_PER_S, count: RATE_PER_S * 4 },
+  );
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -173,6 +220,8 @@ try {
   await page.getByRole('button', { name: 'Charging', exact: true }).click();
   await page.getByTestId('live-view').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
+  const floor = await baseline(page);
+  await page.waitForTimeout(500);
   const heapBefore = await heapMb(cdp);
   const sent = await stream(sessionId);
   await page.waitForTimeout(1500);
@@ -188,6 +237,9 @@ try {
   console.log(`  ${sent} events sent, ${latencies.length} seen painted, ${points} chart points`);
   console.log(
     `  arrival to paint: p50 ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal <= ${P95_GOAL_MS} ms): ${p95 <= P95_GOAL_MS ? 'met' : 'MISSED'}, max ${ms(Math.max(...latencies))}`,
+  );
+  console.log(
+    `  baseline, a bare text change on the same page with nothing else running: p50 ${ms(percentile(floor, 50))}, p95 ${ms(percentile(floor, 95))}`,
   );
   console.log(
     `  heap ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB at the end: growth ${growth.toFixed(2)} MB (goal < ${HEAP_GOAL_MB} MB): ${growth < HEAP_GOAL_MB ? 'met' : 'MISSED'}`,
