@@ -80,11 +80,11 @@ function instrument(): void {
         inFrame = false;
       }
     });
-  const afterPaint = (fn: () => void) => {
+  // kept off named bindings: the page gets this function's text alone
+  (w as unknown as { __afterPaint: (fn: () => void) => void }).__afterPaint = (fn) => {
     if (inFrame) setTimeout(fn);
     else nativeRaf(() => setTimeout(fn));
   };
-  (w as unknown as { __afterPaint: typeof afterPaint }).__afterPaint = afterPaint;
   let shown = 0;
   new MutationObserver(() => {
     const box = document.querySelector('[data-testid="usage-box"]');
@@ -96,7 +96,7 @@ function instrument(): void {
     const covered = w.__live.pending.filter((p) => p.wh <= wh);
     if (covered.length === 0) return;
     w.__live.pending = w.__live.pending.filter((p) => p.wh > wh);
-    afterPaint(() => {
+    (w as unknown as { __afterPaint: (fn: () => void) => void }).__afterPaint(() => {
       const painted = performance.now();
       for (const p of covered) w.__live.latencies.push(painted - p.t);
     });
