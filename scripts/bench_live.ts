@@ -223,7 +223,46 @@ try {
   const floor = await baseline(page);
   await page.waitForTimeout(500);
   const heapBefore = await heapMb(cdp);
+  const profiling = process.env.BENCH_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const tracing = process.env.BENCH_TRACE === '1';
+  const events: { name: string; ph: string; dur?: number; tid: number; cat: string }[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
   const sent = await stream(sessionId);
+  if (tracing) {
+    const ended = new Promise((r) => cdp?.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await ended;
+    // main-thread time by trace event, with the counts
+    const sum = new Map<string, [number, number]>();
+    for (const e of events) {
+      if (e.ph !== 'X' || e.dur == null) continue;
+      const v = sum.get(e.name) ?? [0, 0];
+      sum.set(e.name, [v[0] + e.dur / 1000, v[1] + 1]);
+    }
+    for (const [k, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 20))
+      console.log(`  ${ms.toFixed(0)} ms  ${n}x  ${k}`);
+  }
+  if (profiling) {
+    // the functions with the most own time while the stream ran
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const f = byId.get(id)?.callFrame;
+      const key = f ? `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?';
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${v.toFixed(0)} ms  ${k}`);
+  }
   await page.waitForTimeout(1500);
   const heapAfter = await heapMb(cdp);
   const { latencies, points } = await page.evaluate(() => ({
