@@ -1,7 +1,9 @@
 // The Charging tab's live view in headless Chromium at 390 x 844 and 4x CPU throttling: 50
 // "sessionUpdated" events a second for 20 s. Prints the time from an event's arrival on the live
-// channel to the first frame painted after the view shows it (p50, p95, max), and the heap before
-// and after. Goals: p95 within one frame (16.7 ms), heap growth under 5 MB.
+// channel to the first frame painted after the view shows its figures (p50, p95, max), the same to
+// the chart's paint of its point, and the heap before and after. Goals: p95 within one frame
+// (16.7 ms), heap growth under 5 MB. For scale it also times a bare text change, on the same page
+// and on an empty one.
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -40,15 +42,23 @@ const server = await preview({
 process.env.E2E_APP_URL = server.resolvedUrls?.local[0];
 process.env.E2E_STANDIN_URL = standin.url;
 process.env.CHROMIUM_PATH = chromium;
-const { closeBrowser, openApp, signInToken } = await import('../e2e/harness');
+const { closeBrowser, launch, openApp, signInToken } = await import('../e2e/harness');
 
 /**
  * In the page: each live message's arrival time and energy, stamped before the app reads it; and,
  * whenever the usage box shows a new energy, the first paint after it for every event it covers.
  */
 function instrument(): void {
-  const w = window as unknown as { __live: { pending: { t: number; wh: number }[]; latencies: number[] } };
-  w.__live = { pending: [], latencies: [] };
+  type Live = {
+    pending: { t: number; wh: number }[];
+    latencies: number[];
+    /** The chart's points drawn when the stream starts, and the stream's first energy. */
+    chartFrom?: { points: number; wh: number };
+    chartPending: { t: number; wh: number }[];
+    chartLatencies: number[];
+  };
+  const w = window as unknown as { __live: Live };
+  w.__live = { pending: [], latencies: [], chartPending: [], chartLatencies: [] };
   const Native = window.WebSocket;
   let seen = 0;
   window.WebSocket = class extends Native {
@@ -63,6 +73,7 @@ function instrument(): void {
         if (m && wh > seen) {
           seen = wh;
           w.__live.pending.push({ t, wh });
+          w.__live.chartPending.push({ t, wh });
         }
       });
     }
@@ -77,7 +88,8 @@ function instrument(): void {
       try {
         cb(t);
       } finally {
-        inFrame = false;
+        // after the observers' callbacks for the changes cb made, which were queued first
+        queueMicrotask(() => (inFrame = false));
       }
     });
   // kept off named bindings: the page gets this function's text alone
@@ -87,6 +99,20 @@ function instrument(): void {
   };
   let shown = 0;
   new MutationObserver(() => {
+    const live = w.__live;
+    const drawn = Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-drawn'));
+    if (live.chartFrom && drawn > 0) {
+      // the stream's k-th event is the chart's point number chartFrom.points + k + 1
+      const upTo = live.chartFrom.wh + drawn - live.chartFrom.points - 1;
+      const covered = live.chartPending.filter((p) => p.wh <= upTo);
+      if (covered.length > 0) {
+        live.chartPending = live.chartPending.filter((p) => p.wh > upTo);
+        (w as unknown as { __afterPaint: (fn: () => void) => void }).__afterPaint(() => {
+          const painted = performance.now();
+          for (const p of covered) live.chartLatencies.push(painted - p.t);
+        });
+      }
+    }
     const box = document.querySelector('[data-testid="usage-box"]');
     const text = box?.children[2]?.firstElementChild?.textContent;
     if (!text) return;
@@ -100,7 +126,12 @@ function instrument(): void {
       const painted = performance.now();
       for (const p of covered) w.__live.latencies.push(painted - p.t);
     });
-  }).observe(document, { childList: true, characterData: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    characterData: true,
+    subtree: true,
+    attributeFilter: ['data-drawn'],
+  });
 }
 
 /**
@@ -132,6 +163,30 @@ async function baseline(page: Page): Promise<number[]> {
       }),
     { rate: RATE_PER_S, count: RATE_PER_S * 4 },
   );
+}
+
+/** The same floor on an empty page of the same size and throttling: what the browser itself takes. */
+async function blankFloor(): Promise<number[]> {
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.setContent('<!doctype html><body></body>');
+    // an init script does not run on a page given its content
+    await page.evaluate(instrument);
+    await page.waitForTimeout(500);
+    return await baseline(page);
+  } finally {
+    await context.close();
+  }
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -203,6 +258,7 @@ function percentile(xs: number[], p: number): number {
 
 let page: Page | undefined;
 try {
+  const blank = await blankFloor();
   const token = await signInToken();
   const sessionId = await startSession(token);
   let cdp: CDPSession | undefined;
@@ -229,11 +285,21 @@ try {
     await cdp.send('Profiler.start');
   }
   const tracing = process.env.BENCH_TRACE === '1';
-  const events: { name: string; ph: string; dur?: number; tid: number; cat: string }[] = [];
+  const events: {
+    name: string;
+    ph: string;
+    dur?: number;
+    args?: { data?: { functionName?: string; url?: string; lineNumber?: number } };
+  }[] = [];
   if (tracing) {
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   }
+  await page.evaluate((wh) => {
+    const live = (window as unknown as { __live: { chartFrom?: { points: number; wh: number } } }).__live;
+    const points = Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-drawn'));
+    live.chartFrom = { points, wh };
+  }, ENERGY_FROM);
   const sent = await stream(sessionId);
   if (tracing) {
     const ended = new Promise((r) => cdp?.once('Tracing.tracingComplete', r));
@@ -243,8 +309,14 @@ try {
     const sum = new Map<string, [number, number]>();
     for (const e of events) {
       if (e.ph !== 'X' || e.dur == null) continue;
-      const v = sum.get(e.name) ?? [0, 0];
-      sum.set(e.name, [v[0] + e.dur / 1000, v[1] + 1]);
+      // a script call by the function it ran
+      const f = e.args?.data;
+      const key =
+        e.name === 'FunctionCall'
+          ? `${e.name} ${f?.functionName || '(anon)'} ${(f?.url ?? '').split('/').pop()}:${f?.lineNumber ?? ''}`
+          : e.name;
+      const v = sum.get(key) ?? [0, 0];
+      sum.set(key, [v[0] + e.dur / 1000, v[1] + 1]);
     }
     for (const [k, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 20))
       console.log(`  ${ms.toFixed(0)} ms  ${n}x  ${k}`);
@@ -265,8 +337,9 @@ try {
   }
   await page.waitForTimeout(1500);
   const heapAfter = await heapMb(cdp);
-  const { latencies, points } = await page.evaluate(() => ({
+  const { latencies, chartLatencies, points } = await page.evaluate(() => ({
     latencies: (window as unknown as { __live: { latencies: number[] } }).__live.latencies,
+    chartLatencies: (window as unknown as { __live: { chartLatencies: number[] } }).__live.chartLatencies,
     points: Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-points')),
   }));
   const p95 = percentile(latencies, 95);
@@ -278,7 +351,13 @@ try {
     `  arrival to paint: p50 ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal <= ${P95_GOAL_MS} ms): ${p95 <= P95_GOAL_MS ? 'met' : 'MISSED'}, max ${ms(Math.max(...latencies))}`,
   );
   console.log(
+    `  arrival to the chart's paint (${chartLatencies.length} points): p50 ${ms(percentile(chartLatencies, 50))}, p95 ${ms(percentile(chartLatencies, 95))}, max ${ms(Math.max(...chartLatencies))}`,
+  );
+  console.log(
     `  baseline, a bare text change on the same page with nothing else running: p50 ${ms(percentile(floor, 50))}, p95 ${ms(percentile(floor, 95))}`,
+  );
+  console.log(
+    `  floor, the same text change on an empty page: p50 ${ms(percentile(blank, 50))}, p95 ${ms(percentile(blank, 95))}`,
   );
   console.log(
     `  heap ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB at the end: growth ${growth.toFixed(2)} MB (goal < ${HEAP_GOAL_MB} MB): ${growth < HEAP_GOAL_MB ? 'met' : 'MISSED'}`,
