@@ -240,6 +240,21 @@ describe('live events', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('tok-abc');
   });
 
+  it('reads an event heard on every connection once, and each screen still filters it by its own rule', () => {
+    const started = JSON.stringify(session);
+    const finished = JSON.stringify({ ...session, status: 'Finished' });
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(decodeSessionUpdated(started, 'map')?.status).toBe('Started');
+    // the same text again, as the next connection hears it
+    expect(decodeSessionUpdated(`${started}`, 'charging')?.status).toBe('Started');
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    expect(decodeSessionUpdated(finished, 'map')).toBeUndefined();
+    expect(decodeSessionUpdated(finished, 'charging')?.status).toBe('Finished');
+    expect(decodeSessionStart('{"_id":')).toBeUndefined();
+    expect(decodeSessionStart(started)?._id).toBe('s1');
+  });
+
   it('a user id under "__proto__" does not pass the own-user filter of a payment event', () => {
     expect(decodeCardVerify('{"__proto__":{"user_id":"u1"},"status":true}')).toBeUndefined();
     expect(decodeCardVerify('{"user_id":"u1","status":true}')).toBeDefined();

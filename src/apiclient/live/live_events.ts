@@ -1,7 +1,7 @@
 // The live channel's events and the decoding of their payloads. Each payload is a JSON text: it is
 // parsed, decoded, then filtered (session, then user); a payload failing any step yields nothing.
 import { z } from '../../models/zod';
-import { lazyObject } from '../../models/lazy_schema';
+import { lazyObject, lazySchema } from '../../models/lazy_schema';
 import { optBool, optStr } from '../../models/json';
 import { MaintenanceMode } from '../../models/maintenance_mode/maintenance_mode';
 import { ConnectorsList } from '../../models/discover/connectors_list';
@@ -77,9 +77,23 @@ export function printablePayload(payload: unknown): unknown {
   return json === undefined ? '(payload is not JSON)' : json;
 }
 
+/**
+ * The newest payload each schema decoded, with its outcome: every open connection hears an event,
+ * and each screen's connection decodes it. What a decode gives is read, never changed.
+ */
+const lastDecoded = new WeakMap<z.ZodType, { payload: string; outcome: Outcome<unknown> }>();
+
 // Never throws: every failure, whatever the payload, is a reason. A reason quotes no part of the payload.
 function decodeText<T extends z.ZodType>(schema: T, payload: unknown): Outcome<z.output<T>> {
   if (typeof payload !== 'string') return { ok: false, reason: 'payload is not a text' };
+  const last = lastDecoded.get(schema);
+  if (last?.payload === payload) return last.outcome as Outcome<z.output<T>>;
+  const outcome = decodeFresh(schema, payload);
+  lastDecoded.set(schema, { payload, outcome });
+  return outcome;
+}
+
+function decodeFresh<T extends z.ZodType>(schema: T, payload: string): Outcome<z.output<T>> {
   const json = parsePayload(payload);
   if (json === undefined) return { ok: false, reason: 'payload is not JSON' };
   try {
@@ -120,9 +134,11 @@ function endedOwnSession(payload: unknown): SessionEndEvent | undefined {
 export const decodeMaintanaceMode = (payload: unknown): MaintenanceMode | undefined =>
   decode(MaintenanceMode, payload);
 
+const ConnectorsListArray = lazySchema(() => z.array(ConnectorsList));
+
 /** A non-empty list of one station's connectors. */
 export function decodeConnector(payload: unknown): ConnectorsList[] | undefined {
-  const list = decode(z.array(ConnectorsList), payload);
+  const list = decode(ConnectorsListArray, payload);
   return list && list.length > 0 ? list : undefined;
 }
 
