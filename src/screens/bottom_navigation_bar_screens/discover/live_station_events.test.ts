@@ -271,6 +271,20 @@ describe('sessionUpdated', () => {
     t.emit('sessionUpdated', session(extra));
     expect(t.host.chargingStations).toBe(before);
   });
+
+  it('redraws the tab only when the tile text changes', () => {
+    const t = setUp({ showing: 'none' });
+    const redraws = vi.spyOn(t.host, 'setState');
+    const soc = (value: string) => session({ energy_report: { state_of_charge: { value } } });
+    t.emit('sessionUpdated', soc('57'));
+    const after = t.host.chargingStations;
+    // meter reports many times a second: the same state of charge leaves the stations as they are
+    t.emit('sessionUpdated', soc('57'));
+    expect(t.host.chargingStations).toBe(after);
+    t.emit('sessionUpdated', soc('58'));
+    expect(shown(t)).toEqual(['Charging(58%)', '']);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('locationImageUpdate', () => {

@@ -201,7 +201,9 @@ export class LiveStationEvents {
     const text = sessionText(s);
     if (text === undefined) return;
     const station = loaded.find((x) => x._id === s.chargestation_id);
-    if (!station?.connectors.some((c) => c._id === s.connector_id)) return;
+    const shown = station?.connectors.find((c) => c._id === s.connector_id);
+    // most meter reports leave the tile's text as it is: nothing to redraw then
+    if (!station || !shown || shown.soc_percentage_or_duration === text) return;
     const connectors = station.connectors.map((c) =>
       c._id === s.connector_id ? { ...c, soc_percentage_or_duration: text } : c,
     );
