@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   chartChargerPower,
   computeChartMaxY,
@@ -73,6 +73,20 @@ describe('durations', () => {
     expect(gethourMinSec2(at(start), at(end), rule)).toBe(text);
   });
 
+  it("counts the pattern's looser forms on the same clock as the usual one", () => {
+    expect(gethourMinSec2('2024-03-01T9:59:00.000Z', at('10:00:00.000'))).toBe('1 m ');
+  });
+
+  it("keeps the time between across the night the phone's clock goes forward", () => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    try {
+      expect(gethourMinSec2('2024-03-31T00:30:00.000Z', '2024-03-31T03:30:00.000Z')).toBe('3 hs ');
+      expect(gethourMinSec2('2024-03-31T0:30:00.000Z', '2024-03-31T03:30:00.000Z')).toBe('3 hs ');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('does not wrap hours at a day', () => {
     expect(gethourMinSec2('2024-03-01T10:00:00.000Z', '2024-03-02T11:00:01.000Z')).toBe('25 hs 1 s');
   });
@@ -82,6 +96,8 @@ describe('durations', () => {
     [at('10:00:00.000'), null],
     ['2024-03-01 10:00:00', at('10:00:05.000')],
     [at('10:00:05.000'), at('10:00:00.000')],
+    ['2024-02-30T10:00:00.000Z', at('10:00:05.000')],
+    [at('10:00:00.000'), '2024-03-01T24:00:00.000Z'],
   ])('is empty for a missing, malformed or backward time (%j, %j)', (start, end) => {
     expect(gethourMinSec2(start, end)).toBe('');
   });

@@ -7,11 +7,30 @@ const SESSION_TIME = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
 const METER_TIME = 'yyyy-MM-dd HH:mm:ss';
 const START_TIME_TEXT = 'dd MMMM yyyy, hh:mm a';
 
-/** A backend session time read as the pattern says (the closing Z as a letter); undefined when it does not match. */
+const CANONICAL_SESSION_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/**
+ * A backend session time read as the pattern says, its fields on one fixed clock (so two of them
+ * differ by the time between them); undefined when it does not match or names no real time.
+ */
 function sessionTime(text: string | null | undefined): number | undefined {
   if (!text) return undefined;
+  // the form the server sends, read without the pattern parser: the live view reads two a frame
+  if (CANONICAL_SESSION_TIME.test(text)) {
+    const t = Date.parse(text);
+    return Number.isFinite(t) && new Date(t).toISOString() === text ? t : undefined;
+  }
   const d = parse(text, SESSION_TIME, new Date(0));
-  return isValid(d) ? d.getTime() : undefined;
+  if (!isValid(d)) return undefined;
+  return Date.UTC(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
 }
 
 /** How the seconds of a duration are taken: rounded halves up, or their fraction dropped. */
