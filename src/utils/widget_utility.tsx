@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import '../styles/fonts.css';
 import { useProvider } from '../provider/registry';
 import { DarkModeProvider } from '../provider/dark_mode_provider';
@@ -61,8 +61,29 @@ interface StyledTextProps {
   decoration: TextDecoration;
 }
 
-/** One-style text whose default colour follows dark mode. */
-function StyledText({ text, fontSize, fontFamily, color, maxLines, textAlign, decoration }: StyledTextProps) {
+/** The same text again: colours are equal when they paint the same, as callers make them anew. */
+function sameText(a: StyledTextProps, b: StyledTextProps): boolean {
+  return (
+    a.text === b.text &&
+    a.fontSize === b.fontSize &&
+    a.fontFamily === b.fontFamily &&
+    a.color?.css === b.color?.css &&
+    a.maxLines === b.maxLines &&
+    a.textAlign === b.textAlign &&
+    a.decoration === b.decoration
+  );
+}
+
+/** One-style text whose default colour follows dark mode; drawn again only when it changes. */
+const StyledText = memo(function StyledText({
+  text,
+  fontSize,
+  fontFamily,
+  color,
+  maxLines,
+  textAlign,
+  decoration,
+}: StyledTextProps) {
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const { textScale } = useMediaQuery();
   const shown = color ?? (dark ? Colors.white : Colors.black);
@@ -85,7 +106,7 @@ function StyledText({ text, fontSize, fontFamily, color, maxLines, textAlign, de
       {text}
     </span>
   );
-}
+}, sameText);
 
 /** Text in one style; left-out or null options take the defaults below. Ellipsis past maxLines. */
 export function CustomTextStyle(

@@ -1,6 +1,6 @@
 // The Charging tab: the starting view, the stopping view, the live view of a charging session, or
 // the history while none runs. The session tracking is in `charging/charging_src_state.ts`.
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useProvider } from '../../provider/registry';
 import { ChargingProvider } from '../../provider/charging_provider';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
@@ -8,7 +8,7 @@ import { TabSelectedIndexProvider } from '../../provider/tab_selected_index_prov
 import { TextScale, useMediaQuery } from '../../toolkit/MediaQuery';
 import { useScreenState } from '../../toolkit/ScreenState';
 import { RunningSession } from '../../utils/running_session';
-import { HexColor } from '../../utils/hexcolor';
+import { HexColor, type Color } from '../../utils/hexcolor';
 import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
 import { costText, energyText, gethourMinSec2, getStartEndTime } from '../../utils/session_formats';
 import { CustomTextStyle, CustomTitleStyle, TextSize23, TextSize25 } from '../../utils/widget_utility';
@@ -106,97 +106,159 @@ function DetailRow({
   );
 }
 
-function LiveView({ state }: { state: ChargingSrcState }) {
+/** A one-line title; drawn again only when its text changes. */
+const Title = memo(function Title({ text, color }: { text: string; color?: Color }) {
   const ctx = useMediaQuery();
+  return CustomTitleStyle(ctx, text, null, null, color ?? null, 1, 'center');
+});
+
+const Label = memo(function Label({ text, color }: { text: string; color: Color | null }) {
+  const ctx = useMediaQuery();
+  return CustomTitleStyle(ctx, text, null, null, color);
+});
+
+const StateOfCharge = memo(function StateOfCharge({ soc }: { soc: number }) {
+  return (
+    <div className={styles.soc} data-testid="state-of-charge">
+      <div className={styles.socRow}>
+        <Label text="Charging" color={ORANGE} />
+        <Label text={`${soc}%`} color={null} />
+      </div>
+      <div
+        className={styles.socBar}
+        role="progressbar"
+        aria-valuenow={soc}
+        aria-valuemin={0}
+        aria-valuemax={100}
+      >
+        <div className={styles.socFill} style={{ width: `${Math.min(100, Math.max(0, soc))}%` }} />
+      </div>
+    </div>
+  );
+});
+
+const StopControl = memo(function StopControl({
+  stopRequested,
+  finished,
+  onSlid,
+}: {
+  stopRequested: boolean;
+  finished: boolean;
+  onSlid: () => void;
+}) {
+  return (
+    <div className={styles.stopBox}>
+      {stopRequested ? (
+        <button type="button" className={styles.stopSpinner} aria-label="Stopping" data-testid="stop-spinner">
+          <span className={styles.spinner} />
+        </button>
+      ) : (
+        <SlideToStop text="Slide To Stop" finished={finished} onSlid={onSlid} />
+      )}
+    </div>
+  );
+});
+
+const UsageBox = memo(function UsageBox({ duration, energy, cost }: ReturnType<typeof usageFigures>) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.usage} style={{ height: ctx.width / 7.2 }} data-testid="usage-box">
+      <UsageColumn value={duration} label="Duration(Min)" />
+      <span className={styles.rule} />
+      {energy === undefined ? (
+        <div className={styles.usageColumn} />
+      ) : (
+        <UsageColumn value={energy} label="kWh(Amount)" />
+      )}
+      <span className={styles.rule} />
+      <UsageColumn value={cost} label="Cost(RM)" />
+    </div>
+  );
+});
+
+const DetailsCard = memo(function DetailsCard({
+  status,
+  start,
+  bay,
+  port,
+  location,
+  onLess,
+}: {
+  status: string;
+  start: string;
+  bay: string;
+  port: string;
+  location: string;
+  onLess: () => void;
+}) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.details} data-testid="details-card">
+      <DetailRow label="Status" value={status} accent />
+      <hr className={styles.divider} />
+      <DetailRow label="Start Time" value={start} lines={2} />
+      <hr className={styles.divider} />
+      <DetailRow label="Charging Bay" value={bay} />
+      <hr className={styles.divider} />
+      <DetailRow label="Port Type" value={port} />
+      <hr className={styles.divider} />
+      <DetailRow label="Location" value={location} />
+      <button type="button" className={styles.detailsLink} onClick={onLess}>
+        {CustomTextStyle(ctx, 'Less Details', null, null, HexColor('#000000'))}
+        {AppColoredIcons(ctx, 'assets/icons/arrow_up.png', { width: 20, height: 20 })}
+      </button>
+    </div>
+  );
+});
+
+const MoreDetails = memo(function MoreDetails({ onMore }: { onMore: () => void }) {
+  const ctx = useMediaQuery();
+  return (
+    <button type="button" className={styles.moreLink} onClick={onMore}>
+      {CustomTextStyle(ctx, 'More Details', null, null, HexColor('#000000'))}
+      {AppColoredIcons(ctx, 'assets/icons/arrow_down.png', { width: 20, height: 20 })}
+    </button>
+  );
+});
+
+// A meter update comes up to 50 times a second: each part is drawn again only when what it shows changed.
+function LiveView({ state }: { state: ChargingSrcState }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const soc = stateOfCharge(state);
   const s = state.currentSession;
   const usage = usageFigures(state);
   const place = RunningSession.place();
-  const more = () => {
+  const onSlid = useCallback(() => state.onSlid(), [state]);
+  const onLess = useCallback(() => state.showLessDetails(), [state]);
+  const onMore = useCallback(() => {
     const el = scroller.current;
     const end = el ? el.scrollHeight - el.clientHeight : 0;
     state.showMoreDetails();
     requestAnimationFrame(() => el?.scrollTo({ top: end }));
-  };
+  }, [state]);
   return (
     <div className={styles.live} ref={scroller} data-testid="live-view">
-      {CustomTitleStyle(ctx, 'kw', null, null, ORANGE)}
+      <Label text="kw" color={ORANGE} />
       <PowerChart series={state.series} version={state.series.version} />
       <div style={{ height: 20, flex: 'none' }} />
-      {soc !== undefined && (
-        <div className={styles.soc} data-testid="state-of-charge">
-          <div className={styles.socRow}>
-            {CustomTitleStyle(ctx, 'Charging', null, null, ORANGE)}
-            {CustomTitleStyle(ctx, `${soc}%`, null, null, null)}
-          </div>
-          <div
-            className={styles.socBar}
-            role="progressbar"
-            aria-valuenow={soc}
-            aria-valuemin={0}
-            aria-valuemax={100}
-          >
-            <div className={styles.socFill} style={{ width: `${Math.min(100, Math.max(0, soc))}%` }} />
-          </div>
-        </div>
-      )}
-      <div className={styles.stopBox}>
-        {state.isStopRequested ? (
-          <button
-            type="button"
-            className={styles.stopSpinner}
-            aria-label="Stopping"
-            data-testid="stop-spinner"
-          >
-            <span className={styles.spinner} />
-          </button>
-        ) : (
-          <SlideToStop text="Slide To Stop" finished={state.isSwipeFinished} onSlid={() => state.onSlid()} />
-        )}
-      </div>
+      {soc !== undefined && <StateOfCharge soc={soc} />}
+      <StopControl stopRequested={state.isStopRequested} finished={state.isSwipeFinished} onSlid={onSlid} />
       <div style={{ height: 15, flex: 'none' }} />
       {s && (
         <>
-          {CustomTitleStyle(ctx, 'Usage', null, null, ORANGE)}
-          <div className={styles.usage} style={{ height: ctx.width / 7.2 }} data-testid="usage-box">
-            <UsageColumn value={usage.duration} label="Duration(Min)" />
-            <span className={styles.rule} />
-            {usage.energy === undefined ? (
-              <div className={styles.usageColumn} />
-            ) : (
-              <UsageColumn value={usage.energy} label="kWh(Amount)" />
-            )}
-            <span className={styles.rule} />
-            <UsageColumn value={usage.cost} label="Cost(RM)" />
-          </div>
+          <Label text="Usage" color={ORANGE} />
+          <UsageBox duration={usage.duration} energy={usage.energy} cost={usage.cost} />
           {state.isDetailsExpanded ? (
-            <div className={styles.details} data-testid="details-card">
-              <DetailRow label="Status" value={s.charging_activity[0]?.status ?? ''} accent />
-              <hr className={styles.divider} />
-              <DetailRow label="Start Time" value={getStartEndTime(s.metrics?.chargingStart)} lines={2} />
-              <hr className={styles.divider} />
-              <DetailRow
-                label="Charging Bay"
-                value={place.SESSION_STATION_LABEL || place.SESSION_STATION_END_POINT}
-              />
-              <hr className={styles.divider} />
-              <DetailRow label="Port Type" value={place.SESSION_PORT_TYPE} />
-              <hr className={styles.divider} />
-              <DetailRow
-                label="Location"
-                value={`${place.SESSION_OPERATOR_NAME}, ${place.SESSION_OPERATOR_CITY}`}
-              />
-              <button type="button" className={styles.detailsLink} onClick={() => state.showLessDetails()}>
-                {CustomTextStyle(ctx, 'Less Details', null, null, HexColor('#000000'))}
-                {AppColoredIcons(ctx, 'assets/icons/arrow_up.png', { width: 20, height: 20 })}
-              </button>
-            </div>
+            <DetailsCard
+              status={s.charging_activity[0]?.status ?? ''}
+              start={getStartEndTime(s.metrics?.chargingStart)}
+              bay={place.SESSION_STATION_LABEL || place.SESSION_STATION_END_POINT}
+              port={place.SESSION_PORT_TYPE}
+              location={`${place.SESSION_OPERATOR_NAME}, ${place.SESSION_OPERATOR_CITY}`}
+              onLess={onLess}
+            />
           ) : (
-            <button type="button" className={styles.moreLink} onClick={more}>
-              {CustomTextStyle(ctx, 'More Details', null, null, HexColor('#000000'))}
-              {AppColoredIcons(ctx, 'assets/icons/arrow_down.png', { width: 20, height: 20 })}
-            </button>
+            <MoreDetails onMore={onMore} />
           )}
         </>
       )}
@@ -207,7 +269,6 @@ function LiveView({ state }: { state: ChargingSrcState }) {
 
 export function ChargingSrc() {
   const state = useScreenState(() => new ChargingSrcState(), {});
-  const ctx = useMediaQuery();
   const dark = useProvider(DarkModeProvider).isDarkModeOn;
   const charging = useProvider(ChargingProvider);
   useProvider(TabSelectedIndexProvider);
@@ -231,7 +292,7 @@ export function ChargingSrc() {
         style={{ background: dark ? '#303030' : '#ffffff' }}
       >
         <header className={styles.bar}>
-          {CustomTitleStyle(ctx, title, null, null, null, 1, 'center')}
+          <Title text={title} />
           {showsHistory && <ChargingHistoryActions list={state.history} filter={state.filter} />}
         </header>
         <div className={styles.body}>{body}</div>

@@ -11,6 +11,8 @@ import styles from './charging_src.module.css';
 
 const LINE = '#f58e24';
 export const CHART_HEIGHT = 300;
+/** The chart is drawn at most this often; the figures under it follow every update. */
+export const CHART_REDRAW_MS = 250;
 
 /** The tooltip text of a touched point: its power in whole kW. */
 export const tooltipText = (y: number): string => `${(y * KW_PER_UNIT).toFixed(0)}kw`;
@@ -30,6 +32,15 @@ function tooltipPlugin(tip: HTMLDivElement): uPlot.Plugin {
         tip.style.left = `${u.valToPos(u.data[0][i], 'x')}px`;
         tip.style.top = `${u.valToPos(y, 'y')}px`;
       },
+    },
+  };
+}
+
+/** The number of points the chart last drew, on its box as `data-drawn`. */
+function drawnPlugin(host: HTMLDivElement): uPlot.Plugin {
+  return {
+    hooks: {
+      draw: (u) => host.parentElement?.setAttribute('data-drawn', String(u.data[0].length)),
     },
   };
 }
@@ -103,16 +114,29 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
             },
           },
         ],
-        plugins: [titles.plugin, tooltipPlugin(tipEl)],
+        plugins: [titles.plugin, tooltipPlugin(tipEl), drawnPlugin(el)],
       },
       [series.xs, series.ys],
       el,
     );
   };
 
+  // The figures of an update are painted first: the chart is drawn in a task after that frame, and
+  // when updates come faster than CHART_REDRAW_MS, once for all of them.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const drawnAt = useRef(-Infinity);
+  const latest = useRef(series);
+  latest.current = series;
   useLayoutEffect(() => {
-    plot.current?.setData([series.xs, series.ys]);
+    if (pending.current !== undefined) return;
+    const wait = Math.max(0, drawnAt.current + CHART_REDRAW_MS - performance.now());
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      drawnAt.current = performance.now();
+      plot.current?.setData([latest.current.xs, latest.current.ys]);
+    }, wait);
   }, [series, version]);
+  useEffect(() => () => clearTimeout(pending.current), []);
 
   return (
     <div
