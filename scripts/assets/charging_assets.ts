@@ -91,17 +91,22 @@ const car: Sdf = subtract(
 );
 const wheels: Sdf = union(circle(30, 76, 8), circle(70, 76, 8));
 
-/** The wait views' backdrop: faint rings behind the animation on transparency, for either theme. */
+/**
+ * The wait views' backdrop: faint rings behind the animation on transparency, for either theme.
+ * The rings are centred where the animation sits in the box, and the disc stays inside the
+ * picture so it shows no cut edge.
+ */
 function chargerBackdrop(): Buffer {
   const w = 390;
   const h = 560;
-  const c = new Canvas(w, h).fill(circle(w / 2, 190, 240), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
+  const cy = 198;
+  const c = new Canvas(w, h).fill(circle(w / 2, cy, 186), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
   for (const [r, a] of [
-    [210, 0.35],
-    [150, 0.45],
-    [95, 0.55],
+    [160, 0.35],
+    [125, 0.45],
+    [92, 0.55],
   ] as const)
-    c.fill(outline(circle(w / 2, 190, r), 2), PEACH, a);
+    c.fill(outline(circle(w / 2, cy, r), 2), PEACH, a);
   c.fill(roundRect(w / 2, h - 30, w / 2 - 24, 3, 2), PEACH, 0.8);
   return png(c);
 }
