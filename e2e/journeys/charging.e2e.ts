@@ -52,12 +52,12 @@ async function chargingTab(page: Page): Promise<void> {
 const points = (page: Page) =>
   page.getByTestId('power-chart').evaluate((e) => Number(e.getAttribute('data-points')));
 
-/** The live view shows, and its chart has risen by at least one meter update since it showed. */
+/** The live view shows, and its chart has drawn at least one meter update more than it had when it showed. */
 async function liveViewRising(page: Page): Promise<void> {
   await page.getByTestId('live-view').waitFor({ timeout: 15_000 });
   const from = await points(page);
   await page.waitForFunction(
-    (n) => Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-points')) > n,
+    (n) => Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-drawn')) > n,
     from,
     { timeout: 10_000 },
   );
