@@ -4,11 +4,9 @@
 // the chart's paint of its point, and the heap before and after. Goals: p95 within one frame
 // (16.7 ms), heap growth under 5 MB. For scale it also times a bare text change, on the same page
 // and on an empty one.
-import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { startStandin } from '../standin/main';
+import { serveApp } from './bench_app';
 import { sessionJson } from '../standin/render';
 import type { JsonObject } from '../standin/wire';
 
@@ -29,20 +27,8 @@ if (!chromium) {
 }
 
 // The charger's own reports would interleave with the stream: one an hour, none during the run.
-const standin = await startStandin({ port: 0, tickMs: 3_600_000 });
-process.env.VITE_SERVER_URL = `${standin.url.replace(/\/$/, '')}/`;
-process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provider/v1/`;
-const outDir = `e2e/.out/bench-live-${process.pid}`;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-process.env.E2E_APP_URL = server.resolvedUrls?.local[0];
-process.env.E2E_STANDIN_URL = standin.url;
-process.env.CHROMIUM_PATH = chromium;
-const { closeBrowser, launch, openApp, signInToken } = await import('../e2e/harness');
+const { standin, harness, close } = await serveApp('live', chromium, { port: 0, tickMs: 3_600_000 });
+const { launch, openApp, signInToken } = harness;
 
 /**
  * In the page: each live message's arrival time and energy, stamped before the app reads it; and,
@@ -364,8 +350,5 @@ try {
   );
 } finally {
   await page?.context().close();
-  await closeBrowser();
-  await new Promise<void>((r) => server.httpServer.close(() => r()));
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

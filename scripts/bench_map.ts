@@ -1,11 +1,9 @@
 // The Map tab with 2,000 locations in headless Chromium at 390 x 844 and 4x CPU throttling: the time
 // from the locations reply to every marker drawn, and one pan across them, beside the same page
 // drawing no markers. Goals: markers drawn within 400 ms; no task over 200 ms while panning.
-import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { startStandin } from '../standin/main';
+import { serveApp } from './bench_app';
 
 const LOCATIONS = 2000;
 const THROTTLE = 4;
@@ -20,20 +18,8 @@ if (!chromium) {
 }
 
 process.env.STANDIN_LOCATIONS = String(LOCATIONS);
-const standin = await startStandin({ port: 0 });
-process.env.VITE_SERVER_URL = `${standin.url.replace(/\/$/, '')}/`;
-process.env.VITE_PAYMENT_PROVIDER_URL = `${standin.url.replace(/\/$/, '')}/provider/v1/`;
-const outDir = `e2e/.out/bench-map-${process.pid}`;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-process.env.E2E_APP_URL = server.resolvedUrls?.local[0];
-process.env.E2E_STANDIN_URL = standin.url;
-process.env.CHROMIUM_PATH = chromium;
-const { closeBrowser, openApp, signInToken } = await import('../e2e/harness');
+const { harness, close } = await serveApp('map', chromium, { port: 0 });
+const { openApp, signInToken } = harness;
 
 interface Figures {
   drawMs: number;
@@ -142,8 +128,5 @@ try {
     `  same page without markers: pan ${m(without, 'panMs')} ms, longest task ${m(without, 'longestPanTaskMs')} ms`,
   );
 } finally {
-  await closeBrowser();
-  await new Promise<void>((r) => server.httpServer.close(() => r()));
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
