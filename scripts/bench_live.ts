@@ -3,7 +3,7 @@
 // channel to the first frame painted after the view shows its figures (p50, p95, max), the same to
 // the chart's paint of its point, and the heap before and after. Goals: p95 within one frame
 // (16.7 ms), heap growth under 5 MB. For scale it also times a bare text change, on the same page
-// and on an empty one.
+// and on an empty one, and prints how busy the page's main thread was for each of the three.
 import type { CDPSession, Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { serveApp } from './bench_app';
@@ -152,7 +152,7 @@ async function baseline(page: Page): Promise<number[]> {
 }
 
 /** The same floor on an empty page of the same size and throttling: what the browser itself takes. */
-async function blankFloor(): Promise<number[]> {
+async function blankFloor(): Promise<[number[], Busy]> {
   const context = await (
     await launch()
   ).newContext({
@@ -169,10 +169,43 @@ async function blankFloor(): Promise<number[]> {
     // an init script does not run on a page given its content
     await page.evaluate(instrument);
     await page.waitForTimeout(500);
-    return await baseline(page);
+    return await busy(
+      cdp,
+      () => baseline(page),
+      (xs) => xs.length,
+    );
   } finally {
     await context.close();
   }
+}
+
+/** Main-thread time per change while run() ran: all tasks, and script alone (throttled figures). */
+type Busy = { task: number; script: number; share: number };
+async function busy<T>(
+  cdp: CDPSession,
+  run: () => Promise<T>,
+  changes: (out: T) => number,
+): Promise<[T, Busy]> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return new Map(metrics.map((m) => [m.name, m.value]));
+  };
+  await cdp.send('Performance.enable');
+  const before = await read();
+  const t0 = performance.now();
+  const out = await run();
+  const seconds = (performance.now() - t0) / 1000;
+  const after = await read();
+  const delta = (k: string) => (after.get(k) ?? 0) - (before.get(k) ?? 0);
+  const per = (k: string) => (delta(k) * 1000) / Math.max(1, changes(out));
+  return [
+    out,
+    { task: per('TaskDuration'), script: per('ScriptDuration'), share: delta('TaskDuration') / seconds },
+  ];
+}
+
+function busyText(b: Busy): string {
+  return `main thread ${b.task.toFixed(1)} ms a change (script ${b.script.toFixed(1)} ms), busy ${(b.share * 100).toFixed(0)}% of the time`;
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -244,7 +277,7 @@ function percentile(xs: number[], p: number): number {
 
 let page: Page | undefined;
 try {
-  const blank = await blankFloor();
+  const [blank, blankBusy] = await blankFloor();
   const token = await signInToken();
   const sessionId = await startSession(token);
   let cdp: CDPSession | undefined;
@@ -259,10 +292,16 @@ try {
   });
   if (!cdp) throw new Error('no CDP session');
   await page.getByTestId('DashboardScr').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Charging', exact: true }).click();
+  // a tap, as on a phone: a mouse left over the page would have the browser hit-test it every frame
+  await page.getByRole('button', { name: 'Charging', exact: true }).tap();
   await page.getByTestId('live-view').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
-  const floor = await baseline(page);
+  const app = page;
+  const [floor, floorBusy] = await busy(
+    cdp,
+    () => baseline(app),
+    (xs) => xs.length,
+  );
   await page.waitForTimeout(500);
   const heapBefore = await heapMb(cdp);
   const profiling = process.env.BENCH_PROFILE === '1';
@@ -286,7 +325,11 @@ try {
     const points = Number(document.querySelector('[data-testid="power-chart"]')?.getAttribute('data-drawn'));
     live.chartFrom = { points, wh };
   }, ENERGY_FROM);
-  const sent = await stream(sessionId);
+  const [sent, streamBusy] = await busy(
+    cdp,
+    () => stream(sessionId),
+    (n) => n,
+  );
   if (tracing) {
     const ended = new Promise((r) => cdp?.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
@@ -336,15 +379,18 @@ try {
   console.log(
     `  arrival to paint: p50 ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal <= ${P95_GOAL_MS} ms): ${p95 <= P95_GOAL_MS ? 'met' : 'MISSED'}, max ${ms(Math.max(...latencies))}`,
   );
+  console.log(`    ${busyText(streamBusy)}`);
   console.log(
     `  arrival to the chart's paint (${chartLatencies.length} points): p50 ${ms(percentile(chartLatencies, 50))}, p95 ${ms(percentile(chartLatencies, 95))}, max ${ms(Math.max(...chartLatencies))}`,
   );
   console.log(
     `  baseline, a bare text change on the same page with nothing else running: p50 ${ms(percentile(floor, 50))}, p95 ${ms(percentile(floor, 95))}`,
   );
+  console.log(`    ${busyText(floorBusy)}`);
   console.log(
     `  floor, the same text change on an empty page: p50 ${ms(percentile(blank, 50))}, p95 ${ms(percentile(blank, 95))}`,
   );
+  console.log(`    ${busyText(blankBusy)}`);
   console.log(
     `  heap ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB at the end: growth ${growth.toFixed(2)} MB (goal < ${HEAP_GOAL_MB} MB): ${growth < HEAP_GOAL_MB ? 'met' : 'MISSED'}`,
   );
