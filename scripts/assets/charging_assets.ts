@@ -4,6 +4,7 @@ import gifenc from 'gifenc';
 import {
   Canvas,
   circle,
+  intersect,
   mix,
   outline,
   place,
@@ -92,7 +93,8 @@ const car: Sdf = subtract(
 const wheels: Sdf = union(circle(30, 76, 8), circle(70, 76, 8));
 
 /**
- * The wait views' backdrop: faint rings behind the animation on transparency, for either theme.
+ * The wait views' backdrop: faint rings behind the animation on transparency, for either theme,
+ * fading out before the texts under it.
  * The rings are centred where the animation sits in the box, and the disc stays inside the
  * picture so it shows no cut edge.
  */
@@ -100,14 +102,17 @@ function chargerBackdrop(): Buffer {
   const w = 390;
   const h = 560;
   const cy = 198;
+  // the rings fade out above the wait texts, which start under the animation on any phone's height
+  const fadeFrom = cy + 16;
+  const fadeTo = cy + 64;
+  const fade: Sdf = (_x, y) => (y - fadeFrom) / (fadeTo - fadeFrom) - 0.5;
   const c = new Canvas(w, h).fill(circle(w / 2, cy, 186), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
   for (const [r, a] of [
     [160, 0.35],
     [125, 0.45],
     [92, 0.55],
   ] as const)
-    c.fill(outline(circle(w / 2, cy, r), 2), PEACH, a);
-  c.fill(roundRect(w / 2, h - 30, w / 2 - 24, 3, 2), PEACH, 0.8);
+    c.fill(intersect(outline(circle(w / 2, cy, r), 2), fade), PEACH, a);
   return png(c);
 }
 
