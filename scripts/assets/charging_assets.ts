@@ -93,10 +93,9 @@ const car: Sdf = subtract(
 const wheels: Sdf = union(circle(30, 76, 8), circle(70, 76, 8));
 
 /**
- * The wait views' backdrop: faint rings behind the animation on transparency, for either theme,
- * fading out before the texts under it.
- * The rings are centred where the animation sits in the box, and the disc stays inside the
- * picture so it shows no cut edge.
+ * The wait views' backdrop: faint rings behind the animation on transparency, for either theme.
+ * The rings are centred where the animation sits in the box and fade out before the texts under
+ * it; the disc stays inside the picture so it shows no cut edge.
  */
 function chargerBackdrop(): Buffer {
   const w = 390;

@@ -21,6 +21,7 @@ import styles from './charging/charging_src.module.css';
 
 const ORANGE = HexColor('#eb5b20');
 const GREY = HexColor('#868686');
+const BLACK = HexColor('#000000');
 
 /** The figures of the usage box, from the latest record of the session. */
 export function usageFigures(state: ChargingSrcState): { duration: string; energy?: string; cost: string } {
@@ -70,8 +71,8 @@ function UsageColumn({ value, label }: { value: string; label: string }) {
   const ctx = useMediaQuery();
   return (
     <div className={styles.usageColumn}>
-      {CustomTitleStyle(ctx, value, TextSize23(ctx), null, HexColor('#000000'), 1, 'center')}
-      {CustomTextStyle(ctx, label, TextSize25(ctx), null, HexColor('#000000'), 1, 'center')}
+      {CustomTitleStyle(ctx, value, TextSize23(ctx), null, BLACK, 1, 'center')}
+      {CustomTextStyle(ctx, label, TextSize25(ctx), null, BLACK, 1, 'center')}
     </div>
   );
 }
@@ -92,15 +93,7 @@ function DetailRow({
     <div className={styles.detailRow}>
       <span className={styles.detailLabel}>{CustomTextStyle(ctx, label, null, null, GREY)}</span>
       <span className={styles.detailValue}>
-        {CustomTitleStyle(
-          ctx,
-          value,
-          TextSize23(ctx),
-          null,
-          accent ? ORANGE : HexColor('#000000'),
-          lines,
-          'end',
-        )}
+        {CustomTitleStyle(ctx, value, TextSize23(ctx), null, accent ? ORANGE : BLACK, lines, 'end')}
       </span>
     </div>
   );
@@ -204,7 +197,7 @@ const DetailsCard = memo(function DetailsCard({
       <hr className={styles.divider} />
       <DetailRow label="Location" value={location} />
       <button type="button" className={styles.detailsLink} onClick={onLess}>
-        {CustomTextStyle(ctx, 'Less Details', null, null, HexColor('#000000'))}
+        {CustomTextStyle(ctx, 'Less Details', null, null, BLACK)}
         {AppColoredIcons(ctx, 'assets/icons/arrow_up.png', { width: 20, height: 20 })}
       </button>
     </div>
@@ -215,7 +208,7 @@ const MoreDetails = memo(function MoreDetails({ onMore }: { onMore: () => void }
   const ctx = useMediaQuery();
   return (
     <button type="button" className={styles.moreLink} onClick={onMore}>
-      {CustomTextStyle(ctx, 'More Details', null, null, HexColor('#000000'))}
+      {CustomTextStyle(ctx, 'More Details', null, null, BLACK)}
       {AppColoredIcons(ctx, 'assets/icons/arrow_down.png', { width: 20, height: 20 })}
     </button>
   );
