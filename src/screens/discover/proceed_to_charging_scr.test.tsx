@@ -265,6 +265,12 @@ describe('the start answer', () => {
       ['Your token has been expired'],
       ['SplashScreen'],
     ],
+    [
+      'an expired token in errorCode beside an empty error',
+      { success: false, error: '', errorCode: 'TOEKEN_EXPIRED' },
+      ['Your token has been expired'],
+      ['SplashScreen'],
+    ],
   ])('%s: the start is settled and the driver may try again', async (_, reply, toasts, stack) => {
     const s = await open();
     s.stations().setIsShowingZapcoveStation(true);

@@ -269,7 +269,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     if (!reply) return showToast(PROCEED_TEXTS.rejected);
     const refusal = startRefusal(reply);
     if (refusal.kind === 'toast') return showToast(refusal.text);
-    await logoutOnTokenExpire(reply, TokenExpiry.sessionStart);
+    await logoutOnTokenExpire(reply, { ...TokenExpiry.sessionStart, field: refusal.field });
   }
 
   private endStart(start: number): void {

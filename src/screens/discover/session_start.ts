@@ -7,8 +7,7 @@ import {
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from '../../utils/text_input_formatters';
-import { textOf } from '../conventions/token_expiry';
-import { TOKEN_EXPIRED } from '../conventions/token_expiry';
+import { TOKEN_EXPIRED, textOf, type ExpiryField } from '../conventions/token_expiry';
 
 export const PROCEED_TEXTS = {
   noSpending: 'Please enter minimum spending limit amount',
@@ -107,17 +106,18 @@ export function startLimits(i: LimitInput): StartLimits {
   };
 }
 
-export type StartRefusal = { kind: 'expired' } | { kind: 'toast'; text: string };
+export type StartRefusal = { kind: 'expired'; field: ExpiryField } | { kind: 'toast'; text: string };
 
 /**
  * A refused start: `error` first (token expiry or its text), then the general text when neither
- * field came, then `errorCode`. Only "TOEKEN_EXPIRED" is an expiry here.
+ * field came, then `errorCode`. Only "TOEKEN_EXPIRED" is an expiry here; an expiry names the field
+ * that carried it (an empty `error` counts as absent), and the sign-out tests that field.
  */
 export function startRefusal(reply: Pick<StartSession, 'error' | 'errorCode'>): StartRefusal {
   const error = textOf(reply.error);
   if (error !== undefined)
-    return error === TOKEN_EXPIRED ? { kind: 'expired' } : { kind: 'toast', text: error };
+    return error === TOKEN_EXPIRED ? { kind: 'expired', field: 'error' } : { kind: 'toast', text: error };
   const code = textOf(reply.errorCode);
   if (code === undefined) return { kind: 'toast', text: PROCEED_TEXTS.rejected };
-  return code === TOKEN_EXPIRED ? { kind: 'expired' } : { kind: 'toast', text: code };
+  return code === TOKEN_EXPIRED ? { kind: 'expired', field: 'errorCode' } : { kind: 'toast', text: code };
 }
