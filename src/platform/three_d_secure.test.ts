@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../standin/main';
 import { createIntent } from '../../standin/flows';
 import {
@@ -118,6 +118,25 @@ describe('confirm and retrieve against the stand-in provider', () => {
     await port.confirm(intent.client_secret, 'card_1');
     expect(seen).toEqual([`/provider/3ds/${intent.id}`]);
     expect((await port.retrieve(intent.client_secret)).status).toBe(status);
+  });
+
+  it.each([
+    ['while the bank’s page shows', true],
+    ['before the provider has answered', false],
+  ])('cancel %s: the page is taken down (or never shown) and the confirm resolves', async (_, shown) => {
+    const intent = createIntent(standin.state, { kind: 'cardSelect', userId: 'u1', cardId: 'card_1' }, 1);
+    const port = createThreeDSecureAdapter({
+      baseUrl: `${standin.url}/provider/v1/`,
+      returnUrl: () => 'http://127.0.0.1/three_d_secure_return.html',
+    });
+    await port.init('pk_test_standin');
+    const overlay = () => document.querySelector(`[data-testid="${BANK_FRAME_TEST_ID}"]`);
+    const confirmed = port.confirm(intent.client_secret, 'card_1');
+    if (shown) await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    port.cancel();
+    await confirmed;
+    expect(overlay()).toBeNull();
+    document.body.replaceChildren();
   });
 
   it.each([

@@ -17,6 +17,11 @@ export interface ThreeDSecurePort {
   confirm(clientSecret: string, paymentMethod: string): Promise<void>;
   /** The intent as it stands now. Rejects when the provider refuses or cannot be reached. */
   retrieve(clientSecret: string): Promise<PaymentIntentMap>;
+  /**
+   * Takes the bank's page down, as if the driver had closed it (its `confirm` resolves), and keeps a
+   * `confirm` still under way from showing one. For a screen that goes while the check runs.
+   */
+  cancel(): void;
 }
 
 export class ThreeDSecureError extends Error {
@@ -50,8 +55,11 @@ export function returnPageUrl(): string {
   return new URL('three_d_secure_return.html', document.baseURI).href;
 }
 
-/** Shows a page in a frame over the app; resolves when it reached the return page or was closed. */
-export type BankPageFrame = (url: string, returnUrl: string) => Promise<void>;
+/**
+ * Shows a page in a frame over the app; resolves when it reached the return page, was closed, or
+ * `signal` aborted (which takes the frame down).
+ */
+export type BankPageFrame = (url: string, returnUrl: string, signal?: AbortSignal) => Promise<void>;
 
 export const BANK_FRAME_TEST_ID = 'ThreeDSecureFrame';
 
@@ -60,8 +68,9 @@ export const BANK_FRAME_TEST_ID = 'ThreeDSecureFrame';
  * forms, but never navigate the app itself. It has ended once the frame shows the return page (read
  * on each load; a page of another origin cannot be read and is still the bank's).
  */
-export const embeddedBankPage: BankPageFrame = (url, returnUrl) =>
+export const embeddedBankPage: BankPageFrame = (url, returnUrl, signal) =>
   new Promise<void>((resolve) => {
+    if (signal?.aborted) return resolve();
     const overlay = document.createElement('div');
     overlay.dataset.testid = BANK_FRAME_TEST_ID;
     overlay.setAttribute('role', 'dialog');
@@ -94,6 +103,7 @@ export const embeddedBankPage: BankPageFrame = (url, returnUrl) =>
       if (href !== undefined && href.split(/[?#]/)[0] === returnUrl) finish();
     });
     close.addEventListener('click', finish);
+    signal?.addEventListener('abort', finish, { once: true });
     frame.src = url;
     overlay.append(close, frame);
     document.body.append(overlay);
@@ -134,6 +144,8 @@ export function createThreeDSecureAdapter(options: ThreeDSecureOptions = {}): Th
   const frame = options.frame ?? embeddedBankPage;
   const returnUrl = options.returnUrl ?? returnPageUrl;
   let key: string | undefined;
+  /** The check under way; aborted by `cancel`. */
+  let check: AbortController | undefined;
 
   const call = async (
     clientSecret: string,
@@ -163,6 +175,9 @@ export function createThreeDSecureAdapter(options: ThreeDSecureOptions = {}): Th
       key = publishableKey === '' ? undefined : publishableKey;
     },
     async confirm(clientSecret, paymentMethod) {
+      check?.abort();
+      const own = new AbortController();
+      check = own;
       const back = returnUrl();
       const intent = await call(clientSecret, 'confirm', [
         ['payment_method', paymentMethod],
@@ -171,9 +186,14 @@ export function createThreeDSecureAdapter(options: ThreeDSecureOptions = {}): Th
       const page = bankPageOf(intent);
       if (intent.status === 'requires_action' && !page)
         throw new ThreeDSecureError('the bank asks for its check without a page to show');
-      if (page) await frame(page, back);
+      if (page) await frame(page, back, own.signal);
+      if (check === own) check = undefined;
     },
     retrieve: (clientSecret) => call(clientSecret, 'retrieve'),
+    cancel() {
+      check?.abort();
+      check = undefined;
+    },
   };
 }
 
@@ -191,6 +211,8 @@ export type FakeThreeDSecure = ThreeDSecurePort & {
   holdPage: boolean;
   /** Ends a held bank page. */
   finishPage(): void;
+  /** How often `cancel` was called. */
+  cancelled: number;
 };
 
 export function createFakeThreeDSecure(): FakeThreeDSecure {
@@ -203,6 +225,7 @@ export function createFakeThreeDSecure(): FakeThreeDSecure {
     confirmError: undefined,
     retrieveError: undefined,
     holdPage: false,
+    cancelled: 0,
     async init(k) {
       fake.key = k;
     },
@@ -219,6 +242,10 @@ export function createFakeThreeDSecure(): FakeThreeDSecure {
     finishPage() {
       release?.();
       release = undefined;
+    },
+    cancel() {
+      fake.cancelled += 1;
+      fake.finishPage();
     },
   };
   return fake;

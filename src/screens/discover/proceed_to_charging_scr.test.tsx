@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiClient } from '../../apiclient/api_client';
 import type { Pricing } from '../../models/pricing/pricing';
+import type { SessionHistory, SessionHistoryData } from '../../models/session_history/session_history';
 import type { StartSession } from '../../models/start_stop_charging/start_session';
 import type { StopSessionResult } from '../../models/start_stop_charging/stop_session_result';
 import { ChargingProvider } from '../../provider/charging_provider';
@@ -17,8 +18,10 @@ import { createFakeThreeDSecure, type FakeThreeDSecure } from '../../platform/th
 import {
   PAYMENT_AUTH_WAIT_MS,
   ProceedToChargingScr,
+  SETTLE_RETRY_MS,
   type ProceedToChargingScrProps,
 } from './proceed_to_charging_scr';
+import { PROCEED_TEXTS } from './session_start';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 vi.mock('../splash_screen', () => import('../../utils/testing/probe_screens'));
@@ -54,11 +57,20 @@ function deferred<T>(): Deferred<T> {
   return { promise: new Promise<T>((r) => (resolve = r)), resolve };
 }
 
+/** Page 1 of the history with one row; only its id and status are read here. */
+const historyOf = (id: string, status: string): SessionHistory => ({
+  success: true,
+  data: [{ _id: id, status } as SessionHistoryData],
+});
+const UNREADABLE = new Error('no answer');
+
 interface OpenOptions {
   props?: Partial<ProceedToChargingScrProps>;
   reachable?: boolean;
   pricing?: Pricing;
   stop?: StopSessionResult | undefined;
+  /** Page 1 of the history, one reply per read (the last one repeats); an Error: not readable. */
+  history?: (SessionHistory | Error)[];
 }
 
 let startReply: Deferred<StartSession | undefined>;
@@ -70,6 +82,12 @@ async function open(o: OpenOptions = {}) {
   vi.spyOn(ApiClient.prototype, 'stopSessionApi').mockResolvedValue(
     'stop' in o ? o.stop : { success: true, data: {} },
   );
+  const pages = [...(o.history ?? [historyOf('old', 'Ended')])];
+  vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockImplementation(async () => {
+    const page = pages.length > 1 ? pages.shift()! : pages[0];
+    if (page instanceof Error) throw page;
+    return page;
+  });
   const s = await mountStack({
     settings: { userLogin: 'login', userId: DRIVER, ...LAST_SESSION },
     token: 'tok-1',
@@ -89,7 +107,8 @@ async function open(o: OpenOptions = {}) {
   };
 }
 
-const proceedButton = () => screen.getByRole('button', { name: /^(PROCEED|PREPARING\.\.\.)$/ });
+const proceedButton = () =>
+  screen.getByRole('button', { name: /^(PROCEED|PREPARING\.\.\.|CANCELLING\.\.\.)$/ });
 async function tapProceed() {
   await act(async () => {
     fireEvent.click(proceedButton());
@@ -245,7 +264,6 @@ describe('the start answer', () => {
   });
 
   it.each<[string, StartSession | undefined, string[], string[]]>([
-    ['no answer', undefined, ['Rejected, Please try again later.'], ['DashboardScr', 'ProceedToChargingScr']],
     ['an error', { success: false, error: 'Busy' }, ['Busy'], ['DashboardScr', 'ProceedToChargingScr']],
     [
       'no error fields',
@@ -290,6 +308,55 @@ describe('the start answer', () => {
       ]);
       expect([s.stored('userLogin'), s.stored('session_id'), s.tab()]).toEqual(['logout', 'old', 0]);
     }
+  });
+});
+
+describe('a start without an answer: the history decides before PROCEED is given back', () => {
+  it.each<[string, (SessionHistory | Error)[], number, string[]]>([
+    ['its first row runs: the start is taken', [historyOf('s-7', 'Started')], 0, []],
+    ['unreadable once, then running', [UNREADABLE, historyOf('s-7', 'Charging')], 1, []],
+    ['its first row has ended: refused', [historyOf('old', 'Ended')], 0, [PROCEED_TEXTS.rejected]],
+    ['never readable: not confirmed', [UNREADABLE], 2, [PROCEED_TEXTS.startUnconfirmed]],
+  ])('%s', async (_, history, retries, toasts) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const s = await open({ history });
+    await tapProceed();
+    await answer(undefined);
+    for (let i = 0; i < retries; i++) {
+      // Still settling: PROCEED sends nothing and back is refused.
+      expect(s.toasts).toEqual([]);
+      await tapProceed();
+      await act(async () => void (await s.nav.maybePop()));
+      expect(s.names()).toEqual(['DashboardScr', 'ProceedToChargingScr']);
+      await act(async () => void vi.advanceTimersByTime(SETTLE_RETRY_MS));
+      await settle(20);
+    }
+    await settle();
+    expect(s.toasts).toEqual(toasts);
+    expect(ApiClient.prototype.startSessionApi).toHaveBeenCalledTimes(1);
+    if (toasts.length === 0) {
+      expect(s.names()).toEqual(['DashboardScr']);
+      expect(RunningSession.read()).toMatchObject({
+        session_id: 's-7',
+        RELOAD_ENERGY_REPORT: true,
+        IS_SESSION_ACTIVE: true,
+        SESSION_OPERATOR_NAME: 'Zapcove @ Mid Valley',
+      });
+      expect(s.tab()).toBe(1);
+    } else {
+      expect(proceedButton().textContent).toBe('PROCEED');
+      expect([RunningSession.sessionId(), App.IS_SESSION_ACTIVE]).toEqual(['old', false]);
+    }
+  });
+
+  it('a "cardAuth" success while the history is read still takes the start', async () => {
+    const s = await open({ history: [UNREADABLE] });
+    await tapProceed();
+    await answer(undefined);
+    await live('cardAuth', { user_id: DRIVER, session_id: 's-9', success: true });
+    await settle();
+    expect(s.names()).toEqual(['DashboardScr']);
+    expect(s.toasts).toEqual([]);
   });
 });
 
@@ -457,34 +524,83 @@ describe('the bank\'s check and "paymentAuth"', () => {
     expect(App.IS_CARD_AUTH_FAILED).toBe(false);
   });
 
-  it.each([
-    ['no "paymentAuth" comes in time', false],
-    ['"paymentAuth" comes within the wait', true],
-  ])('a local failure of the page: %s', async (_, comes) => {
+  it.each<[string, boolean, string | Error, boolean]>([
+    ['no "paymentAuth", the intent did not succeed: cancelled', false, 'requires_payment_method', false],
+    ['no "paymentAuth", the intent unreadable: cancelled', false, new Error('offline'), false],
+    ['no "paymentAuth", but the intent succeeded: started', false, 'succeeded', true],
+    ['"paymentAuth" comes within the wait', true, 'succeeded', true],
+  ])('a local failure of the page: %s', async (_, comes, intent, started) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const s = await openInCheck({ bank: (f) => (f.confirmError = new Error('frame blocked')) });
+    const s = await openInCheck({
+      bank: (f) => {
+        f.confirmError = new Error('frame blocked');
+        if (intent instanceof Error) f.retrieveError = intent;
+        else f.status = intent;
+      },
+    });
     expect(dialogText()).toBeNull();
     if (comes) await live('paymentAuth', { user_id: DRIVER, success: true });
     await act(async () => void vi.advanceTimersByTime(PAYMENT_AUTH_WAIT_MS));
     await settle(20);
-    if (comes) {
+    if (started) {
       expect(s.names()).toEqual(['DashboardScr']);
       expect(ApiClient.prototype.stopSessionApi).not.toHaveBeenCalled();
+      expect(RunningSession.read()).toMatchObject({ session_id: 's-9', IS_SESSION_ACTIVE: true });
     } else {
       expect(ApiClient.prototype.stopSessionApi).toHaveBeenCalledTimes(1);
       expect(dialogText()).toContain(GENERAL);
     }
   });
 
-  it('a cancel without an answer shows no dialog and gives back PROCEED and back', async () => {
-    const s = await openInCheck({ stop: undefined });
+  it('the start’s answer is lost while the bank’s page shows: no toast, "paymentAuth" settles it', async () => {
+    const s = await openInCheck();
+    await answer(undefined);
+    expect(s.toasts).toEqual([]);
     await finishPage(s.bank);
-    await live('paymentAuth', { user_id: DRIVER, success: false });
-    expect(dialogText()).toBeNull();
-    expect(proceedButton().textContent).toBe('PROCEED');
-    await act(async () => void (await s.nav.maybePop()));
+    await live('paymentAuth', { user_id: DRIVER, success: true });
+    await settle();
+    expect(s.toasts).toEqual([]);
+    expect(s.names()).toEqual(['DashboardScr']);
+    expect(RunningSession.sessionId()).toBe('s-9');
+  });
+
+  it('the screen goes while the bank’s page shows: the page is taken down', async () => {
+    const s = await openInCheck();
+    expect(s.bank.cancelled).toBe(0);
+    await live('paymentAuth', { user_id: DRIVER, success: true });
     await settle();
     expect(s.names()).toEqual(['DashboardScr']);
-    expect(App.SELECTED_CONNECTOR_ID).toBe('');
+    expect(s.bank.cancelled).toBe(1);
+  });
+
+  it.each<[string, (StopSessionResult | undefined)[], (SessionHistory | Error)[], number]>([
+    ['the cancel is answered when sent again', [undefined, { success: true, data: {} }], [], 1],
+    [
+      'the history shows the half-started session ended',
+      [undefined],
+      [historyOf('s-9', 'Pending'), UNREADABLE, historyOf('s-9', 'Cancelled')],
+      3,
+    ],
+  ])('a cancel without an answer keeps PROCEED and back until %s', async (_, stops, history, rounds) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const s = await openInCheck({ stop: undefined, history: history.length ? history : undefined });
+    for (const stop of stops) vi.mocked(ApiClient.prototype.stopSessionApi).mockResolvedValueOnce(stop);
+    await finishPage(s.bank);
+    await live('paymentAuth', { user_id: DRIVER, success: false });
+    expect(s.toasts).toEqual([PROCEED_TEXTS.cancelPending]);
+    for (let i = 0; i < rounds; i++) {
+      expect(dialogText()).toBeNull();
+      expect(proceedButton().textContent).toBe('CANCELLING...');
+      await tapProceed();
+      await act(async () => void (await s.nav.maybePop()));
+      expect(s.names()).toEqual(['DashboardScr', 'ProceedToChargingScr']);
+      await act(async () => void vi.advanceTimersByTime(SETTLE_RETRY_MS));
+      await settle(20);
+    }
+    expect(dialogText()).toContain(GENERAL);
+    expect(ApiClient.prototype.startSessionApi).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(s.names()).toEqual(['DashboardScr']);
   });
 });

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { webSocket } from '../../apiclient/live/web_socket';
 import { decodeCardAuth, decodePaymentAuth, printablePayload } from '../../apiclient/live/live_events';
 import type { Pricing } from '../../models/pricing/pricing';
+import type { SessionHistoryData } from '../../models/session_history/session_history';
 import type { StartSession } from '../../models/start_stop_charging/start_session';
 import { ChargingProvider } from '../../provider/charging_provider';
 import { DarkModeProvider } from '../../provider/dark_mode_provider';
@@ -26,6 +27,7 @@ import { AppColoredIcons, AppIcons } from '../../utils/icon_widget';
 import { checkInternetConnection } from '../../utils/internet';
 import { MySeparator } from '../../utils/my_separator';
 import { RunningSession, type SessionStation } from '../../utils/running_session';
+import { isRunningStatus } from '../../utils/session_formats';
 import { SharedPref } from '../../utils/sharedpref';
 import { showToast } from '../../utils/toast';
 import { ToggleSwitch } from '../../utils/toggle_switch';
@@ -48,6 +50,7 @@ import {
   isAcConnector,
   proceedRefusal,
   rm,
+  sessionMayRun,
   startLimits,
   startRefusal,
   storedPower,
@@ -83,13 +86,23 @@ export interface ProceedToChargingScrProps {
 
 /** How long the screen waits for "paymentAuth" once the bank's check is over or failed locally. */
 export const PAYMENT_AUTH_WAIT_MS = 30_000;
+/** The pause before an unanswered cancel, or an unreadable history, is tried again. */
+export const SETTLE_RETRY_MS = 5_000;
+/** How often the history is read for a start that got no answer before the driver may try again. */
+export const START_CHECK_TRIES = 3;
 
 export const MINIMUM_SPENDING_LINE = 'Minimum spending - RM2.50';
 export const PRE_AUTH_NOTE =
   '*Pre-Auth of RM100 are required and balance will be refunded after the charging session.';
 export const PLUG_IN_LINE = 'To proceed, please make sure charger has plugged into your vehicle.';
 
-type AcceptedBy = 'answer' | 'cardAuth' | 'paymentAuth';
+/** 'history': the start got no answer, and the history's first row shows the session running. */
+/** Page 1 of the history as read: its first row, if any. */
+interface HistoryLook {
+  row: SessionHistoryData | undefined;
+}
+
+type AcceptedBy = 'answer' | 'cardAuth' | 'paymentAuth' | 'history';
 
 export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrProps> {
   readonly maintenance = new MaintenanceNotices(this, MaintenanceScreens.proceedToCharging);
@@ -100,6 +113,11 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   isPreparing = false;
   /** The bank's check of the card was asked for and its outcome has not come. */
   is3dsRunning = false;
+  /**
+   * The cancel of a half-started session got no answer: it is sent again until it is answered or the
+   * history shows that session no longer alive; PROCEED and back wait for it.
+   */
+  isCancelling = false;
   pricing: Pricing | undefined;
   isPricingExpanded = false;
   socLimit = 80;
@@ -114,6 +132,8 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   private awaited: number | undefined;
   private authDialog: DialogHandle | undefined;
   private stopPaymentWait: (() => void) | undefined;
+  /** This screen showed the bank's page: it is taken down when the screen goes. */
+  private usedBankPage = false;
 
   get isAc(): boolean {
     return isAcConnector(this.props.powerType);
@@ -127,9 +147,9 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     return this.maintenance.isMaintenanceDialogShown;
   }
 
-  /** Back is refused while a start or the bank's check runs. */
+  /** Back is refused while a start, the bank's check or an unanswered cancel runs. */
   get canGoBack(): boolean {
-    return !this.isPreparing && !this.is3dsRunning;
+    return !this.isPreparing && !this.is3dsRunning && !this.isCancelling;
   }
 
   override initState(): void {
@@ -147,6 +167,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   }
 
   override dispose(): void {
+    if (this.usedBankPage) platform('threeDSecure').cancel();
     this.stopPaymentWait?.();
     this.awaited = undefined;
     RunningSession.setCardAuthFailed(false);
@@ -203,8 +224,8 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
 
   /** PROCEED: reachability, the plug, the limits and the wallet, then the start. */
   proceed = async (): Promise<void> => {
-    if (this.isPreparing) return;
-    if (!(await checkInternetConnection()) || !this.mounted || this.isPreparing) return;
+    if (this.isPreparing || this.isCancelling) return;
+    if (!(await checkInternetConnection()) || !this.mounted || this.isPreparing || this.isCancelling) return;
     if (hasAppProviders() && readProvider(ShowZapcoveStations).isAwaitingPlugIn) return;
     const refusal = proceedRefusal({
       isSpendingLimitOn: this.isSpendingLimitOn,
@@ -263,13 +284,59 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       return;
     }
     if (reply?.success === true) return this.acceptStart('answer');
+    if (!reply && this.is3dsRunning) {
+      // The bank's check runs: its "paymentAuth", or the wait after it, settles the start.
+      this.setState(() => (this.isPreparing = false));
+      return;
+    }
+    if (!reply) return this.readBackStart(start);
     this.setState(() => (this.isPreparing = false));
     // While the bank's check runs, its "paymentAuth" still settles the start.
     if (!this.is3dsRunning) this.endStart(start);
-    if (!reply) return showToast(PROCEED_TEXTS.rejected);
     const refusal = startRefusal(reply);
     if (refusal.kind === 'toast') return showToast(refusal.text);
     await logoutOnTokenExpire(reply, { ...TokenExpiry.sessionStart, field: refusal.field });
+  }
+
+  /**
+   * A start without an answer may still have started the session: the history's first row decides
+   * before PROCEED is given back. A running row is taken as this start; an unreadable history is read
+   * again a few times, and then the driver is told that the start is not confirmed.
+   */
+  private async readBackStart(start: number): Promise<void> {
+    let seen: HistoryLook | undefined;
+    for (let tries = 0; tries < START_CHECK_TRIES && seen === undefined; tries++) {
+      if (tries > 0) await this.pause(SETTLE_RETRY_MS);
+      if (!this.mounted || this.awaited !== start) return;
+      seen = await this.firstHistoryRow();
+    }
+    // A card event settled the start meanwhile.
+    if (!this.mounted || this.awaited !== start) return;
+    const row = seen?.row;
+    if (row && isRunningStatus(row.status)) {
+      this.sessionId = row._id;
+      return this.acceptStart('history');
+    }
+    this.setState(() => (this.isPreparing = false));
+    this.endStart(start);
+    showToast(seen === undefined ? PROCEED_TEXTS.startUnconfirmed : PROCEED_TEXTS.rejected);
+  }
+
+  /** The driver's newest session, read from page 1 of the history; undefined when it cannot be read. */
+  private async firstHistoryRow(): Promise<HistoryLook | undefined> {
+    const token = await readSessionToken();
+    if (token === '') return undefined;
+    try {
+      const reply = await new ApiClient().getSessionHistoryApi(token, 1);
+      return reply.success === false ? undefined : { row: reply.data?.[0] };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Waits on this screen's own timer; never resolves once the screen has gone. */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => void this.timer(ms, resolve));
   }
 
   private endStart(start: number): void {
@@ -303,9 +370,10 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   /** Every accepted start ends the same way: the session's place kept, this screen closed, tab 1. */
   private acceptStart(by: AcceptedBy): void {
     if (this.awaited !== undefined) this.endStart(this.awaited);
-    const sessionId = by === 'paymentAuth' && this.sessionId !== '' ? this.sessionId : undefined;
+    const knowsId = by === 'paymentAuth' || by === 'history';
+    const sessionId = knowsId && this.sessionId !== '' ? this.sessionId : undefined;
     RunningSession.startAccepted(this.station, { sessionId });
-    if (by === 'answer') this.leaveMapDetail();
+    if (by === 'answer' || by === 'history') this.leaveMapDetail();
     this.setState(() => {
       this.isPreparing = false;
       this.is3dsRunning = false;
@@ -364,6 +432,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     const start = this.awaited;
     const waiting = () => this.mounted && this.is3dsRunning && this.awaited === start;
     const step = platform('threeDSecure');
+    this.usedBankPage = true;
     let status: unknown;
     try {
       await step.init(App.STRIPE_PUBLISHABLE_KEY);
@@ -376,12 +445,26 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     }
     if (!waiting()) return;
     if (status === 'requires_action') return this.stopSessionApi();
-    // Whatever the page did, a "paymentAuth" that does not come in time cancels the start.
+    // Whatever the page did, a "paymentAuth" that does not come in time settles the start by the intent.
     this.stopPaymentWait?.();
     this.stopPaymentWait = this.timer(PAYMENT_AUTH_WAIT_MS, () => {
       this.stopPaymentWait = undefined;
-      if (waiting()) void this.stopSessionApi();
+      if (waiting()) void this.settleByIntent(clientSecret, waiting);
     });
+  }
+
+  /** A succeeded intent accepts the start as its "paymentAuth" would; any other reading cancels it. */
+  private async settleByIntent(clientSecret: string, waiting: () => boolean): Promise<void> {
+    let status: unknown;
+    try {
+      status = (await platform('threeDSecure').retrieve(clientSecret)).status;
+    } catch {
+      status = undefined;
+    }
+    if (!waiting()) return;
+    if (status !== 'succeeded') return this.stopSessionApi();
+    RunningSession.startSettled();
+    this.acceptStart('paymentAuth');
   }
 
   onPaymentAuth = (payload: unknown): void => {
@@ -397,21 +480,47 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
   async stopSessionApi(): Promise<void> {
     if (this.awaited !== undefined) this.endStart(this.awaited);
     RunningSession.setCardAuthFailed(true);
-    const token = await readSessionToken();
-    let answered = false;
-    if (token !== '') {
-      try {
-        answered = (await new ApiClient().stopSessionApi(this.sessionId, token)) !== undefined;
-      } catch {
-        answered = false;
-      }
-    }
+    const answered = await this.sendCancel();
     if (!this.mounted) return;
+    if (answered) return this.cancelSettled();
+    // Unanswered, the session may still run and hold the card: no second start until it is settled.
     this.setState(() => {
       this.isPreparing = false;
       this.is3dsRunning = false;
+      this.isCancelling = true;
     });
-    if (!answered) return;
+    showToast(PROCEED_TEXTS.cancelPending);
+    void this.retryCancel();
+  }
+
+  /** Sends the cancel again until it is answered or the history's first row shows the session gone. */
+  private async retryCancel(): Promise<void> {
+    for (;;) {
+      await this.pause(SETTLE_RETRY_MS);
+      if (!this.mounted) return;
+      if (await this.sendCancel()) break;
+      const seen = await this.firstHistoryRow();
+      if (seen && !sessionMayRun(seen.row, this.sessionId)) break;
+    }
+    if (this.mounted) this.cancelSettled();
+  }
+
+  private async sendCancel(): Promise<boolean> {
+    const token = await readSessionToken();
+    if (token === '') return false;
+    try {
+      return (await new ApiClient().stopSessionApi(this.sessionId, token)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  private cancelSettled(): void {
+    this.setState(() => {
+      this.isPreparing = false;
+      this.is3dsRunning = false;
+      this.isCancelling = false;
+    });
     RunningSession.startCancelled();
     this.openAuthFailedDialog('');
   }
@@ -710,7 +819,12 @@ export function ProceedToChargingScr(props: ProceedToChargingScrProps) {
         <div className={styles.proceed}>
           {CustomTextButton(
             ctx,
-            (state.isPreparing ? 'Preparing...' : 'Proceed').toUpperCase(),
+            (state.isCancelling
+              ? 'Cancelling...'
+              : state.isPreparing
+                ? 'Preparing...'
+                : 'Proceed'
+            ).toUpperCase(),
             Colors.white,
             buttonColour,
             () => void state.proceed(),

@@ -1,6 +1,8 @@
 // What the proceed-to-charging screen decides without a DOM: the connector's power, the checks of
 // PROCEED, the limits sent with the start and how a refused start is read.
+import type { SessionHistoryData } from '../../models/session_history/session_history';
 import type { StartSession } from '../../models/start_stop_charging/start_session';
+import { isRunningStatus, isTerminalStatus } from '../../utils/session_formats';
 import { getFormattedNumber, roundNumber } from '../../utils/widget_utility';
 import {
   FilteringTextInputFormatter,
@@ -14,6 +16,8 @@ export const PROCEED_TEXTS = {
   lowSpending: 'Please enter minimum 10 RM spending limit',
   lowWallet: 'Wallet does not have enough balance for charging. Must be have 5.00 bal in wallet',
   rejected: 'Rejected, Please try again later.',
+  startUnconfirmed: 'The start could not be confirmed. Please check the Charging tab before trying again.',
+  cancelPending: 'Cancelling the payment. Please wait.',
 } as const;
 
 export const MIN_SPENDING_LIMIT = 10;
@@ -120,4 +124,16 @@ export function startRefusal(reply: Pick<StartSession, 'error' | 'errorCode'>): 
   const code = textOf(reply.errorCode);
   if (code === undefined) return { kind: 'toast', text: PROCEED_TEXTS.rejected };
   return code === TOKEN_EXPIRED ? { kind: 'expired', field: 'errorCode' } : { kind: 'toast', text: code };
+}
+
+/**
+ * Whether a history row shows a session that may still be alive on the server: it charges, or it is
+ * the session `id` and has not ended (a half-started one reads "Pending").
+ */
+export function sessionMayRun(
+  row: Pick<SessionHistoryData, '_id' | 'status'> | undefined,
+  id: string,
+): boolean {
+  if (!row) return false;
+  return isRunningStatus(row.status) || (id !== '' && row._id === id && !isTerminalStatus(row.status));
 }
