@@ -23,6 +23,7 @@ import { createNavigationAppsAdapter, type NavigationAppsPort } from './navigati
 import { createThreeDSecureAdapter, type ThreeDSecurePort } from './three_d_secure';
 import { createDownloadsAdapter, type DownloadsPort } from './downloads';
 import { createClipboardAdapter, type ClipboardPort } from './clipboard';
+import { createSystemBarsAdapter, type SystemBarsPort } from './system_bars';
 
 export interface Platform {
   toast: ToastPort;
@@ -48,6 +49,7 @@ export interface Platform {
   threeDSecure: ThreeDSecurePort;
   downloads: DownloadsPort;
   clipboard: ClipboardPort;
+  systemBars: SystemBarsPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -76,6 +78,7 @@ const factories: Factories = {
   threeDSecure: createThreeDSecureAdapter,
   downloads: createDownloadsAdapter,
   clipboard: createClipboardAdapter,
+  systemBars: createSystemBarsAdapter,
 };
 
 const installed: Partial<Platform> = {};

@@ -21,3 +21,4 @@ export type { ExternalPort } from './external';
 export type { PhotoSource, PickedPhoto, CameraPort } from './camera';
 export type { TextZoomPort } from './text_zoom';
 export type { PaymentIntentMap, ThreeDSecurePort } from './three_d_secure';
+export type { SystemBarsPort } from './system_bars';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { StopSessionResultData } from '../models/start_stop_charging/stop_session_result';
 import { installPlatform } from '../platform';
 import { createFakeThreeDSecure, type FakeThreeDSecure } from '../platform/three_d_secure';
+import { createFakeSystemBars } from '../platform/system_bars';
 import { ChargingProvider } from '../provider/charging_provider';
 import { TabSelectedIndexProvider } from '../provider/tab_selected_index_provider';
 import { prefetchScreens, routes } from './routes';
@@ -169,36 +170,44 @@ describe('the payment wait screen', () => {
 
   async function waitScreen(setUp: (f: FakeThreeDSecure) => void = () => undefined) {
     const threeDSecure = createFakeThreeDSecure();
+    const systemBars = createFakeSystemBars();
     setUp(threeDSecure);
     const s = await mountStack({ settings: { userLogin: 'login', userId: 'u-1' }, token: 'tok' });
-    installPlatform({ threeDSecure });
+    installPlatform({ threeDSecure, systemBars });
     App.STRIPE_PUBLISHABLE_KEY = 'pk_test';
+    App.RELOAD_CHARGING_TAB = false;
+    App.RELOAD_SESSION_HISTORY = false;
     await s.pushRoute(probeRoute('DashboardScr'));
     await s.pushRoute(routes.webView({ session: ended, paymentData }));
     await settle(1000);
-    return { ...s, threeDSecure };
+    return { ...s, threeDSecure, systemBars };
   }
+  const reloads = () => [App.RELOAD_CHARGING_TAB, App.RELOAD_SESSION_HISTORY];
 
-  it.each<[string, (f: FakeThreeDSecure) => void, string, string[]]>([
-    ['a passed check', () => undefined, PAYMENT_DONE_MESSAGE, ['DashboardScr', 'ThankYouWebHookScr']],
+  it.each<[string, (f: FakeThreeDSecure) => void, string, string[], boolean]>([
+    ['a passed check', () => undefined, PAYMENT_DONE_MESSAGE, ['DashboardScr', 'ThankYouWebHookScr'], false],
     [
       'a failed check',
       (f) => void (f.status = 'requires_payment_method'),
       PAYMENT_FAILED_MESSAGE,
       ['DashboardScr'],
+      true,
     ],
     [
       'a refused confirmation',
       (f) => void (f.confirmError = new Error('declined')),
       PAYMENT_FAILED_MESSAGE,
       ['DashboardScr'],
+      true,
     ],
-  ])('%s shows its outcome and closes the screen', async (_, setUp, toast, left) => {
+  ])('%s shows its outcome and closes the screen', async (_, setUp, toast, left, reload) => {
     const s = await waitScreen(setUp);
     expect(s.threeDSecure.key).toBe('pk_test');
     expect(s.threeDSecure.confirmed).toEqual([{ clientSecret: 'pi_1_secret_2', paymentMethod: 'card_1' }]);
     expect(s.toasts).toEqual([toast]);
     expect(s.names()).toEqual(left);
+    // Unpaid, the session shows afresh on the Charging tab and in the history.
+    expect(reloads()).toEqual([reload, reload]);
   });
 
   it('closes on the session settled end that comes while the bank page is open', async () => {
@@ -232,12 +241,23 @@ describe('the payment wait screen', () => {
     await settle(400);
     expect(s.toasts).toEqual([PAYMENT_TIMED_OUT_MESSAGE]);
     expect(s.names()).toEqual(['DashboardScr']);
+    expect(reloads()).toEqual([true, true]);
+    // The bank's page went with the screen.
+    expect(s.threeDSecure.cancelled).toBe(1);
   });
 
-  it('lets the back key leave', async () => {
+  it('ignores the back key, and keeps the system bars hidden while it shows', async () => {
     const s = await waitScreen((f) => void (f.holdPage = true));
+    expect(s.systemBars.immersive).toBe(true);
     await act(async () => void (await s.nav.maybePop()));
     await settle(400);
-    expect(s.names()).toEqual(['DashboardScr']);
+    expect(s.names()).toEqual(['DashboardScr', 'WebViewScreen']);
+    expect([s.threeDSecure.cancelled, s.systemBars.immersive]).toEqual([0, true]);
+    await act(async () =>
+      emitLive('sessionEnd', JSON.stringify({ session: SESSION, payment_data: { transaction_id: 'tx' } })),
+    );
+    await settle(400);
+    expect(s.names()).toEqual(['DashboardScr', 'ThankYouWebHookScr']);
+    expect([s.threeDSecure.cancelled, s.systemBars.immersive]).toEqual([1, false]);
   });
 });

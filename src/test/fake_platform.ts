@@ -22,6 +22,7 @@ import { createFakeTextZoom } from '../platform/text_zoom';
 import { createFakeThreeDSecure } from '../platform/three_d_secure';
 import { createFakeDownloads } from '../platform/downloads';
 import { createFakeClipboard } from '../platform/clipboard';
+import { createFakeSystemBars } from '../platform/system_bars';
 import type { ToastRequest } from '../platform/toast';
 import { SharedPref } from '../utils/sharedpref';
 
@@ -53,6 +54,7 @@ export function fakePlatform(
     threeDSecure: createFakeThreeDSecure(),
     downloads: createFakeDownloads(),
     clipboard: createFakeClipboard(),
+    systemBars: createFakeSystemBars(),
   } satisfies Platform;
   installPlatform(fakes);
   return { ...fakes, toasts, toastTexts: () => toasts.map((t) => t.text) };

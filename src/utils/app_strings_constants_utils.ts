@@ -80,11 +80,11 @@ export class AppStringsConstantsUtils {
   static IS_CARD_AUTH_FAILED = false;
   /** The Charging tab fetches the energy report when next shown. w/r: session screens. */
   static RELOAD_ENERGY_REPORT = false;
-  /** The Charging tab reloads its history list when next shown. w: dashboard (tab tap with the live view on), session, history. r: Charging tab. */
+  /** The Charging tab reloads its history list when next shown. w: dashboard (tab tap with the live view on), session, payment wait screen, history. r: Charging tab. */
   static RELOAD_CHARGING_TAB = true;
 
   // Session history.
-  /** The history loads page 1 afresh. w: sign-in, first password, sign-outs, session end, history. r: history screens. */
+  /** The history loads page 1 afresh. w: sign-in, first password, sign-outs, session end, payment wait screen, history. r: history screens. */
   static RELOAD_SESSION_HISTORY = true;
 
   // Account and membership.

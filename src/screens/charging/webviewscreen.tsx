@@ -1,6 +1,7 @@
 // The card check of a session's payment: the bank's page through the 3-D Secure port, then the
 // outcome. It closes when the check ends, when the session's settled end comes on the live channel,
-// or after a time limit; the back key may leave it at any time.
+// or after a time limit; the back key is ignored. The system bars are hidden while it shows, and
+// the bank's page goes with it.
 import { webSocket } from '../../apiclient/live/web_socket';
 import { LiveEvent, decodeSessionEndOf, type SessionEndEvent } from '../../apiclient/live/live_events';
 import type { PaymentData } from '../../models/payment_settings/payment_data';
@@ -32,6 +33,8 @@ export class WebViewScreenState extends ScreenState<WebViewScreenProps> {
   private ended = false;
 
   override initState(): void {
+    void platform('systemBars').hideImmersive();
+    if (this.route) this.own(this.route.addWillPop(() => false));
     const sessionId = this.props.session.session._id;
     this.own(
       webSocket(this, {
@@ -43,6 +46,11 @@ export class WebViewScreenState extends ScreenState<WebViewScreenProps> {
     );
     this.timer(PAYMENT_WAIT_MS, () => this.finish('timedOut'));
     void this.runCheck();
+  }
+
+  override dispose(): void {
+    platform('threeDSecure').cancel();
+    void platform('systemBars').show();
   }
 
   async runCheck(): Promise<void> {
@@ -80,6 +88,9 @@ export class WebViewScreenState extends ScreenState<WebViewScreenProps> {
       return;
     }
     showToast(outcome === 'timedOut' ? PAYMENT_TIMED_OUT_MESSAGE : PAYMENT_FAILED_MESSAGE);
+    // The session has ended unpaid: the Charging tab and the history show it afresh.
+    App.RELOAD_CHARGING_TAB = true;
+    App.RELOAD_SESSION_HISTORY = true;
     if (this.route) nav.removeRoute(this.route);
   }
 }
