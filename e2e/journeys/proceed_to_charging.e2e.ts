@@ -272,6 +272,82 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('a start whose answer is lost while the session starts: the history shows it, the Charging tab takes it', async () => {
+      const token = await signInToken();
+      const page = await openProceed(mode, { isWallet: true, walletBal: 25.5 }, token);
+      // The server starts the session, but its answer to the app breaks off.
+      const started = await fetch(`${standinUrl}/v3.2/session/start`, {
+        method: 'POST',
+        headers: { token, 'Content-type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          connectorId: MID_VALLEY_DC.connectorId,
+          charging_station_id: MID_VALLEY_DC.chargingStationId,
+          active_percentage: false,
+          active_cost: false,
+          max_percentage: 0,
+          max_cost: 0.0,
+          isWallet: true,
+        }),
+      });
+      assert.equal(((await started.json()) as { success: boolean }).success, true);
+      await control('drop', { path: 'session/start' });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('live-view').waitFor({ timeout: 15_000 });
+      assert.equal(await toast(page, 'Rejected, Please try again later.').count(), 0);
+      assert.match((await stored(page, 'session_id')) ?? '', /^[0-9a-f]{24}$/);
+      await page.waitForTimeout(500);
+      await shot(page, 'proceed-lost-answer-live', mode);
+      await page.context().close();
+    });
+
+    it('a failed bank check whose cancel gets no answer: PROCEED waits, no second start, the cancel goes again', async () => {
+      const token = await signInToken();
+      await chooseCardCheckedAtStart(token);
+      const page = await openProceed(mode, { isWallet: false, walletBal: 0 }, token);
+      await control('drop', { path: 'session/stop' });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      const bank = page.frameLocator('[data-testid="ThreeDSecureFrame"] iframe');
+      await bank.getByRole('button', { name: 'Fail authentication' }).click({ timeout: 10_000 });
+      const waiting = page.getByRole('button', { name: 'CANCELLING...' });
+      await waiting.waitFor({ timeout: 10_000 });
+      await toast(page, 'Cancelling the payment. Please wait.').waitFor();
+      await waiting.click();
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(300);
+      await shot(page, 'proceed-cancelling', mode);
+      assert.equal((await startRequests()).length, 1);
+      const dialog = page.getByTestId('auth-failed-dialog');
+      await dialog.getByText('Payment failed. Please try with another payment card again.').waitFor({
+        timeout: 15_000,
+      });
+      assert.equal((await startRequests()).length, 1);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+
+    it('the start’s answer is lost while the bank’s page shows: no failure toast, the check settles the start', async () => {
+      const token = await signInToken();
+      await chooseCardCheckedAtStart(token);
+      const page = await openProceed(mode, { isWallet: false, walletBal: 0 }, token);
+      await page.evaluate(() =>
+        (window as unknown as { setRequestTimeLimit(ms: number): void }).setRequestTimeLimit(1500),
+      );
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      const bank = page.frameLocator('[data-testid="ThreeDSecureFrame"] iframe');
+      const pass = bank.getByRole('button', { name: 'Complete authentication' });
+      await pass.waitFor({ timeout: 10_000 });
+      // The held start answer passes its time limit while the driver is on the bank's page.
+      await page.waitForTimeout(2500);
+      assert.equal(await toast(page, 'Rejected, Please try again later.').count(), 0);
+      await pass.click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ state: 'detached', timeout: 10_000 });
+      assert.match((await stored(page, 'session_id')) ?? '', /^[0-9a-f]{24}$/);
+      assert.equal(await toast(page, 'Rejected, Please try again later.').count(), 0);
+      await page.context().close();
+    });
+
     for (const outcome of ['pass', 'fail'] as const) {
       it(`a card checked by the bank at the start: the check ${outcome === 'pass' ? 'passes' : 'fails'}`, async () => {
         const token = await signInToken();

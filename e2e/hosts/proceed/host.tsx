@@ -6,6 +6,7 @@ import { hasAppProviders, readProvider } from '../../../src/provider/registry';
 import { ShowZapcoveStations } from '../../../src/provider/show_zapcove_stations';
 import { AppStringsConstantsUtils as App } from '../../../src/utils/app_strings_constants_utils';
 import { routes } from '../../../src/screens/routes';
+import { timeLimits } from '../../../src/apiclient/request';
 import type { ProceedToChargingScrProps } from '../../../src/screens/discover/proceed_to_charging_scr';
 
 export interface OpenProceed {
@@ -29,4 +30,9 @@ function setAwaitingPlugIn(on: boolean): void {
   readProvider(ShowZapcoveStations).setIsAwaitingPlugIn(on);
 }
 
-Object.assign(window, { openProceed, setAwaitingPlugIn });
+/** Shortens the requests' time limit, so a journey reaches a start without an answer sooner. */
+function setRequestTimeLimit(ms: number): void {
+  timeLimits.requestMs = ms;
+}
+
+Object.assign(window, { openProceed, setAwaitingPlugIn, setRequestTimeLimit });
