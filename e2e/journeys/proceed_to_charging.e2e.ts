@@ -348,6 +348,44 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('a session whose end payment needs the bank: back is ignored, and the settled end takes the bank’s page down', async () => {
+      const token = await signInToken();
+      const page = await openProceed(mode, { isWallet: true, walletBal: 25.5 }, token);
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await page.getByTestId('live-view').waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() =>
+        /^s:[0-9a-f]{24}$/.test(localStorage.getItem('CapacitorStorage.session_id') ?? ''),
+      );
+      const session = (await stored(page, 'session_id')) ?? '';
+      // A payment that asks for the bank's check, as the end of the session hands it over.
+      const credit = await fetch(`${standinUrl}/v3.2/wallet/credit`, {
+        method: 'POST',
+        headers: { token, 'Content-type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          stripe_user_id: 'cus_standin_driver',
+          stripe_card_id: 'card_standin_secure',
+          amount: 10.0,
+        }),
+      });
+      const { data } = (await credit.json()) as { data: { payment_data: Record<string, unknown> } };
+      await control(`session/${session}/emit`, { event: 'sessionEnd', payment_data: data.payment_data });
+      const bank = page.getByTestId('ThreeDSecureFrame');
+      await bank.waitFor({ timeout: 10_000 });
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByTestId('WebViewScreen').count(), 1);
+      await control(`session/${session}/emit`, {
+        event: 'sessionEnd',
+        payment_data: { transaction_id: 'tx_end_1', amount: 9.5 },
+      });
+      const end = page.getByTestId('ThankYouWebHookScr');
+      await end.waitFor({ timeout: 10_000 });
+      await bank.waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(500);
+      await shot(page, 'payment-wait-settled', mode);
+      await page.context().close();
+    });
+
     for (const outcome of ['pass', 'fail'] as const) {
       it(`a card checked by the bank at the start: the check ${outcome === 'pass' ? 'passes' : 'fails'}`, async () => {
         const token = await signInToken();
