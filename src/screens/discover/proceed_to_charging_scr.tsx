@@ -746,7 +746,8 @@ export function ProceedToChargingScr(props: ProceedToChargingScrProps) {
   const bay =
     props.stationLabel !== null && props.stationLabel !== 'null' ? props.stationLabel : props.stationEndPoint;
   const plug = ac ? PLUG_PICTURES.ac : PLUG_PICTURES.dc;
-  const buttonColour = awaitingPlugIn && !state.isPreparing ? BUTTON_WAITING : BUTTON_IDLE;
+  const buttonColour =
+    awaitingPlugIn && !state.isPreparing && !state.isCancelling ? BUTTON_WAITING : BUTTON_IDLE;
   return (
     <TextScale factor={1}>
       <div
