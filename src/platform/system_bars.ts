@@ -1,7 +1,6 @@
 // The phone's system bars: hidden in the immersive sticky mode (a swipe from the screen's edge shows
 // them for a moment) while a screen waits in full screen, and shown again when it goes.
 import { Capacitor } from '@capacitor/core';
-import { Fullscreen } from '@boengli/capacitor-fullscreen';
 
 export interface SystemBarsPort {
   /** Hides the status and navigation bars in the immersive sticky mode. */
@@ -11,22 +10,23 @@ export interface SystemBarsPort {
 }
 
 /**
- * Android: the plugin, which also keeps the mode across a resume; a refusal leaves the bars as they
- * are. The browser and other phones have no bars to hide.
+ * Android: the plugin (loaded on first use), which also keeps the mode across a resume; a refusal
+ * leaves the bars as they are. The browser and other phones have no bars to hide.
  */
 export function createSystemBarsAdapter(): SystemBarsPort {
   if (Capacitor.getPlatform() !== 'android')
     return { hideImmersive: async () => undefined, show: async () => undefined };
-  const quietly = async (call: () => Promise<void>) => {
+  const plugin = () => import('@boengli/capacitor-fullscreen').then((m) => m.Fullscreen);
+  const quietly = async (call: (p: Awaited<ReturnType<typeof plugin>>) => Promise<void>) => {
     try {
-      await call();
+      await call(await plugin());
     } catch {
       // refused: the bars stay as they are
     }
   };
   return {
-    hideImmersive: () => quietly(() => Fullscreen.activateImmersiveMode()),
-    show: () => quietly(() => Fullscreen.deactivateImmersiveMode()),
+    hideImmersive: () => quietly((p) => p.activateImmersiveMode()),
+    show: () => quietly((p) => p.deactivateImmersiveMode()),
   };
 }
 
