@@ -96,12 +96,12 @@ export const PRE_AUTH_NOTE =
   '*Pre-Auth of RM100 are required and balance will be refunded after the charging session.';
 export const PLUG_IN_LINE = 'To proceed, please make sure charger has plugged into your vehicle.';
 
-/** 'history': the start got no answer, and the history's first row shows the session running. */
 /** Page 1 of the history as read: its first row, if any. */
 interface HistoryLook {
   row: SessionHistoryData | undefined;
 }
 
+/** 'history': the start got no answer, and the history's first row shows the session running. */
 type AcceptedBy = 'answer' | 'cardAuth' | 'paymentAuth' | 'history';
 
 export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrProps> {
