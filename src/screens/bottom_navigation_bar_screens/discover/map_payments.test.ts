@@ -140,6 +140,17 @@ describe('paying from the wallet', () => {
     }
   });
 
+  it('two taps at once hand over once: one proceed screen, and a tap after the sheet closed does nothing', async () => {
+    const { host, payments, pushed, fakes } = await setUp();
+    App.WALLET_BALANCE = 30;
+    host.walletBalance = 30;
+    payments.makePaymentBottomSheet();
+    await Promise.all([payments.payFromWallet(), payments.payFromWallet()]);
+    await payments.payFromWallet();
+    expect(pushed).toHaveLength(1);
+    expect(fakes.toastTexts()).toEqual([]);
+  });
+
   it('is blocked while a card payment runs', async () => {
     const { host, payments, pushed } = await setUp();
     App.WALLET_BALANCE = 30;

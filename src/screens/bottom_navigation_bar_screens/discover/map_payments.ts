@@ -277,7 +277,11 @@ export class MapPayments {
 
   /** The balance row: the wallet pays when it holds at least RM5 and no card payment runs. */
   payFromWallet = async (): Promise<void> => {
+    // One hand-over per opening of the sheet, however many taps wait for the reachability check.
+    const sheet = this.sheet;
+    if (!sheet?.isOpen) return;
     if (!(await checkInternetConnection()) || !this.alive) return;
+    if (this.sheet !== sheet || !sheet.isOpen) return;
     const h = this.host;
     if (roundNumber(App.WALLET_BALANCE) < MIN_WALLET_BALANCE || h.isCardPaymentRunning) return;
     this.handOver({ wallet: { balance: h.walletBalance } }, () => this.closePaymentSheet());
