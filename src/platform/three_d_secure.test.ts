@@ -34,7 +34,11 @@ describe('reading the provider’s answers', () => {
     [page('http://127.0.0.1:4000/provider/3ds/pi_1'), STANDIN, undefined],
     [page('http://pay.test/provider/3ds/pi_1'), 'http://pay.test/provider/v1/', undefined],
     [page('javascript:alert(1)'), STANDIN, undefined],
-    [{ status: 'succeeded', next_action: { redirect_to_url: { url: 'https://bank.test/p' } } }, STANDIN, undefined],
+    [
+      { status: 'succeeded', next_action: { redirect_to_url: { url: 'https://bank.test/p' } } },
+      STANDIN,
+      undefined,
+    ],
     [{ status: 'requires_action', next_action: null }, STANDIN, undefined],
   ])('the bank page of %j (provider %s) is %j', (intent, provider, want) =>
     expect(bankPageOf(intent, provider)).toBe(want),

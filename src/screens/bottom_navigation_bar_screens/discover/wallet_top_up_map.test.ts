@@ -32,6 +32,9 @@ function setUp() {
     handOverFromWallet: vi.fn(),
     beginTopUp: vi.fn(),
     settleTopUp: vi.fn(),
+    topUpAbandoned: vi.fn(),
+    confirmationFailed: vi.fn(),
+    outcomePending: () => false,
     cardForm: () => undefined,
   };
   return { host, steps, options: mapTabTopUpOptions(host, steps) };

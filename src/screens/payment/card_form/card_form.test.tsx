@@ -131,7 +131,13 @@ describe('the card sheet', () => {
   });
 
   it.each<[string, JsonMap | undefined, Partial<ProviderCalls>, string[], boolean]>([
-    ['a refused token', { error: { message: 'Your card was declined.' } }, {}, ['Your card was declined.'], true],
+    [
+      'a refused token',
+      { error: { message: 'Your card was declined.' } },
+      {},
+      ['Your card was declined.'],
+      true,
+    ],
     ['a token without an answer', undefined, {}, [], true],
     [
       'a customer that cannot be created',
@@ -150,9 +156,11 @@ describe('the card sheet', () => {
     expect(fakes.toastTexts()).toEqual(toasts);
     expect(after).not.toHaveBeenCalled();
     expect(form.isOpen).toBe(stays);
-    expect([form.cardNumberController.text, form.cardExpiryController.text, form.cardCvcController.text]).toEqual(
-      stays ? ['4242  4242  4242  4242', '12/30', '123'] : ['', '', ''],
-    );
+    expect([
+      form.cardNumberController.text,
+      form.cardExpiryController.text,
+      form.cardCvcController.text,
+    ]).toEqual(stays ? ['4242  4242  4242  4242', '12/30', '123'] : ['', '', '']);
     expect(form.cardNameController.text).toBe('Dan Tan');
     expect(screen.queryByText('SUBMITTING...')).toBeNull();
   });
