@@ -295,6 +295,23 @@ describe('wallet top-up', () => {
     ).toBe(false);
   });
 
+  it("holds a check's outcome event back until it is released (a late notice)", async () => {
+    const a = await credit(SEED_IDS.cards.secure, 20);
+    const secret = (a.body.data as { payment_data: { client_secret: string } }).payment_data.client_secret;
+    expect((await kit.control('3ds/hold', { intent: secret })).body.ok).toBe(true);
+    expect((await kit.control('3ds', { intent: secret, outcome: 'pass' })).body).toMatchObject({
+      ok: true,
+      status: 'succeeded',
+    });
+    // settled and credited, but not told yet
+    expect((await kit.call('wallet', { token })).body).toMatchObject({ data: { balance: 45.5 } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(live.heard.filter((h) => h.event === 'walletConfirmation')).toEqual([]);
+    expect((await kit.control('3ds/release', { intent: secret })).body).toEqual({ ok: true, released: 1 });
+    expect(await live.next('walletConfirmation')).toMatchObject({ status: 'succeeded' });
+    expect((await kit.control('3ds/release', { intent: secret })).status).toBe(404);
+  });
+
   it('refuses an amount of zero', async () => {
     expect((await credit(SEED_IDS.cards.plain, 0)).body).toMatchObject({ success: false });
   });

@@ -262,10 +262,11 @@ export function settleIntent(st: StandinState, intent: PaymentIntent, passed: bo
   if (intent.status !== 'requires_action') return false;
   intent.status = passed ? 'succeeded' : 'requires_payment_method';
   const p = intent.purpose;
+  const emit = (event: string, payload: Json) => st.emitOutcome(intent.id, event, payload);
   switch (p.kind) {
     case 'cardSelect':
     case 'addCard':
-      st.emit('cardVerify', {
+      emit('cardVerify', {
         user_id: p.userId,
         status: passed,
         message: passed
@@ -280,7 +281,7 @@ export function settleIntent(st: StandinState, intent: PaymentIntent, passed: bo
         const bonus = user ? money((p.amount * st.walletBonus(user, p.amount)) / 100) : 0;
         w.balance = money(w.balance + p.amount + bonus);
       }
-      st.emit('walletConfirmation', {
+      emit('walletConfirmation', {
         wallet: walletJson(w),
         status: passed ? 'succeeded' : 'requires_payment_method',
         message: passed ? 'Wallet topped up successfully' : 'Authentication failed',
@@ -289,7 +290,7 @@ export function settleIntent(st: StandinState, intent: PaymentIntent, passed: bo
     }
     case 'sessionStart': {
       const s = st.session(p.sessionId);
-      st.emit('paymentAuth', {
+      emit('paymentAuth', {
         user_id: p.userId,
         success: passed,
         message: passed ? 'Payment authorised' : 'Payment authentication failed',

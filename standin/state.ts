@@ -102,6 +102,8 @@ export class StandinState {
   readonly heldStarts = new Map<string, (body: Json) => void>();
   /** Requests parked by a "hang" fault; dropped on reset. */
   readonly hung = new Set<() => void>();
+  /** Payment intents whose outcome event is held back (a late notice), with what is held so far. */
+  readonly heldOutcomes = new Map<string, { event: string; payload: unknown }[]>();
 
   constructor(
     private readonly send: Send,
@@ -115,6 +117,13 @@ export class StandinState {
     this.send(event, JSON.stringify(payload));
   }
 
+  /** The live event that tells a payment check's outcome; held back while its intent is held. */
+  emitOutcome(intentId: string, event: string, payload: unknown): void {
+    const held = this.heldOutcomes.get(intentId);
+    if (held) held.push({ event, payload });
+    else this.emit(event, payload);
+  }
+
   /** A live event whose argument goes out unchanged. */
   emitRaw(event: string, arg: unknown): void {
     this.send(event, arg);
@@ -124,6 +133,7 @@ export class StandinState {
     this.clearTimers();
     for (const release of this.hung) release();
     this.hung.clear();
+    this.heldOutcomes.clear();
     for (const release of this.heldStarts.values()) release({ success: false, error: 'Session cancelled' });
     this.heldStarts.clear();
     this.sessionTimers.clear();

@@ -92,6 +92,32 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('two quick taps on the wallet row open one proceed screen; one back returns to the Map tab', async () => {
+      const page = await chooseConnector(mode);
+      await openSheet(page, mode);
+      // A slow network: once the last answer is too old to vouch for it, the reachability probe
+      // takes its time, and both taps wait for it.
+      await page.waitForTimeout(5500);
+      await control('delay', { path: '/ping', ms: 1500 });
+      const box = await sheet(page).getByTestId('WalletBalanceRow').boundingBox();
+      assert.ok(box);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // The second tap lands before the sheet has gone.
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+      await proceed(page).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
+      assert.equal(await proceed(page).count(), 1);
+      await shot(page, 'payment-wallet-two-taps', mode);
+      await page.goBack();
+      await proceed(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByRole('button', { name: 'START CHARGING' }).waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'payment-wallet-two-taps-back', mode);
+      await page.context().close();
+    });
+
     it('below RM5 the wallet does not pay; without cards only the add icon shows', async () => {
       const page = await chooseConnector(mode, await signInLowBalanceDriver());
       await page.getByRole('button', { name: 'START CHARGING' }).click();

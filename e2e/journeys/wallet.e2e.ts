@@ -92,6 +92,17 @@ async function mapTopUp50(page: Page): Promise<void> {
 
 const proceed = (page: Page) => page.getByTestId('ProceedToChargingScr');
 
+/** The client secrets of the top-ups whose bank check is still open, oldest first. */
+async function waitingTopUps(): Promise<string[]> {
+  const r = await fetch(`${standinUrl}/__control/intents`);
+  const { intents } = (await r.json()) as {
+    intents: { client_secret: string; status: string; kind: string }[];
+  };
+  return intents
+    .filter((i) => i.kind === 'wallet' && i.status === 'requires_action')
+    .map((i) => i.client_secret);
+}
+
 async function walletBalance(): Promise<number> {
   const r = await fetch(`${standinUrl}/v3.2/wallet`, { headers: { token: await signInToken() } });
   return ((await r.json()) as { data: { balance: number } }).data.balance;
@@ -122,6 +133,40 @@ for (const mode of MODES) {
       await toast(page, 'Wallet topped up successfully').waitFor({ timeout: 10_000 });
       await proceed(page).waitFor({ timeout: 10_000 });
       assert.equal(await walletBalance(), 78);
+      await page.context().close();
+    });
+
+    it("a retried top-up is settled by its own outcome, not by the first one's late failure", async () => {
+      const page = await paymentSheet(mode);
+      const bank = page.frameLocator('iframe[title="Card check"]');
+      const pass = bank.getByRole('button', { name: 'Complete authentication' });
+      // Top-up 1: the driver closes the bank's page without an outcome.
+      await mapTopUp50(page);
+      await page.getByTestId('top-up-card').nth(1).click();
+      await pass.waitFor({ timeout: 10_000 });
+      const first = (await waitingTopUps())[0];
+      assert.ok(first);
+      await page.getByTestId('ThreeDSecureFrame').getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('ThreeDSecureFrame').waitFor({ state: 'detached' });
+      // Top-up 2: its bank page is up when top-up 1's failure comes in; its own notice comes late.
+      await mapTopUp50(page);
+      await page.getByTestId('top-up-card').nth(1).click();
+      await pass.waitFor({ timeout: 10_000 });
+      const second = (await waitingTopUps()).find((i) => i !== first);
+      assert.ok(second);
+      await control('3ds/hold', { intent: second });
+      await control('3ds', { intent: first, outcome: 'fail' });
+      await page.waitForTimeout(300);
+      await shot(page, 'map-top-up-retried-bank-page', mode);
+      await pass.click();
+      await proceed(page).waitFor({ timeout: 10_000 });
+      await control('3ds/release', { intent: second });
+      await page.waitForTimeout(800);
+      assert.equal(await toast(page, 'Authentication Failed').count(), 0);
+      assert.equal(await proceed(page).count(), 1);
+      assert.equal(await proceed(page).getAttribute('data-connector-id'), CONNECTOR);
+      assert.equal(await walletBalance(), 78);
+      await shot(page, 'map-top-up-retried', mode);
       await page.context().close();
     });
   });

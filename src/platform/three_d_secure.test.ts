@@ -19,22 +19,44 @@ describe('reading the provider’s answers', () => {
     ['', undefined],
   ])('the intent id of %j is %j', (secret, id) => expect(intentIdOf(secret)).toBe(id));
 
+  const STANDIN = 'http://127.0.0.1:3100/provider/v1/';
+  const page = (url: string) => ({ status: 'requires_action', next_action: { redirect_to_url: { url } } });
   it.each([
+    [page('https://bank.test/p'), STANDIN, 'https://bank.test/p'],
     [
-      { status: 'requires_action', next_action: { redirect_to_url: { url: 'https://bank.test/p' } } },
-      'https://bank.test/p',
+      { status: 'requires_action', next_action: { use_stripe_sdk: { stripe_js: 'https://bank.test/q' } } },
+      STANDIN,
+      'https://bank.test/q',
     ],
+    // plain http only on the stand-in's own address, and only while it is on this machine
+    [page('http://bank.test/q'), STANDIN, undefined],
+    [page('http://127.0.0.1:3100/provider/3ds/pi_1'), STANDIN, 'http://127.0.0.1:3100/provider/3ds/pi_1'],
+    [page('http://127.0.0.1:4000/provider/3ds/pi_1'), STANDIN, undefined],
+    [page('http://pay.test/provider/3ds/pi_1'), 'http://pay.test/provider/v1/', undefined],
+    [page('javascript:alert(1)'), STANDIN, undefined],
     [
-      { status: 'requires_action', next_action: { use_stripe_sdk: { stripe_js: 'http://bank.test/q' } } },
-      'http://bank.test/q',
-    ],
-    [
-      { status: 'requires_action', next_action: { redirect_to_url: { url: 'javascript:alert(1)' } } },
+      { status: 'succeeded', next_action: { redirect_to_url: { url: 'https://bank.test/p' } } },
+      STANDIN,
       undefined,
     ],
-    [{ status: 'succeeded', next_action: { redirect_to_url: { url: 'https://bank.test/p' } } }, undefined],
-    [{ status: 'requires_action', next_action: null }, undefined],
-  ])('the bank page of %j is %j', (intent, page) => expect(bankPageOf(intent)).toBe(page));
+    [{ status: 'requires_action', next_action: null }, STANDIN, undefined],
+  ])('the bank page of %j (provider %s) is %j', (intent, provider, want) =>
+    expect(bankPageOf(intent, provider)).toBe(want),
+  );
+
+  it('an http bank page elsewhere is not shown: the confirmation rejects', async () => {
+    const seen: string[] = [];
+    const reply = { id: 'pi_1', ...page('http://bank.test/q') };
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(reply)));
+    const port = createThreeDSecureAdapter({
+      baseUrl: STANDIN,
+      frame: async (url) => void seen.push(url),
+    });
+    await port.init('pk_test_standin');
+    await expect(port.confirm('pi_1_secret_a', 'card_1')).rejects.toThrow(/without a page/);
+    expect(seen).toEqual([]);
+    fetchSpy.mockRestore();
+  });
 });
 
 describe('the embedded bank page', () => {

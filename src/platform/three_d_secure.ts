@@ -2,6 +2,7 @@
 // confirmed with a payment method; when the bank asks for its check, the bank's page is shown in an
 // embedded frame over the app until it returns to our return page or the driver closes it.
 import { Config } from '../config/config';
+import { secureAddress } from '../config/secure_address';
 
 /** A payment intent as the provider answers it; callers read its `status`. */
 export type PaymentIntentMap = Record<string, unknown>;
@@ -33,21 +34,18 @@ export function intentIdOf(clientSecret: string): string | undefined {
   return /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(clientSecret)?.[1];
 }
 
-/** The address of the bank's page in a confirmed intent, only when it is http(s). */
-export function bankPageOf(intent: PaymentIntentMap): string | undefined {
+/**
+ * The address of the bank's page in a confirmed intent, only when it is https (or the provider's own
+ * address while that is a stand-in on this machine).
+ */
+export function bankPageOf(intent: PaymentIntentMap, providerUrl: string): string | undefined {
   const action = intent.next_action;
   if (intent.status !== 'requires_action' || typeof action !== 'object' || action === null) return undefined;
   const a = action as Record<string, unknown>;
   const redirect = a.redirect_to_url as Record<string, unknown> | undefined;
   const sdk = a.use_stripe_sdk as Record<string, unknown> | undefined;
   const url = redirect?.url ?? sdk?.stripe_js;
-  if (typeof url !== 'string') return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof url === 'string' ? secureAddress(url, providerUrl) : undefined;
 }
 
 /** Where the bank's page sends the driver back: a static page of the app's own origin. */
@@ -183,7 +181,7 @@ export function createThreeDSecureAdapter(options: ThreeDSecureOptions = {}): Th
         ['payment_method', paymentMethod],
         ['return_url', back],
       ]);
-      const page = bankPageOf(intent);
+      const page = bankPageOf(intent, base());
       if (intent.status === 'requires_action' && !page)
         throw new ThreeDSecureError('the bank asks for its check without a page to show');
       if (page) await frame(page, back, own.signal);

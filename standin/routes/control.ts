@@ -150,6 +150,23 @@ export function controlRoutes(app: FastifyInstance, { st }: Ctx): void {
     return { ok: settleIntent(st, intent, outcome === 'pass'), status: intent.status };
   });
 
+  // A late notice: the intent's outcome event waits until it is released.
+  app.post('/3ds/hold', async (req, reply) => {
+    const intent = findIntent(st, jsonBody(req).text('intent'));
+    if (!intent) return reply.code(404).send({ ok: false, error: 'no such payment intent' });
+    if (!st.heldOutcomes.has(intent.id)) st.heldOutcomes.set(intent.id, []);
+    return { ok: true };
+  });
+
+  app.post('/3ds/release', async (req, reply) => {
+    const intent = findIntent(st, jsonBody(req).text('intent'));
+    const held = intent && st.heldOutcomes.get(intent.id);
+    if (!intent || !held) return reply.code(404).send({ ok: false, error: 'no held payment intent' });
+    st.heldOutcomes.delete(intent.id);
+    for (const e of held) st.emit(e.event, e.payload);
+    return { ok: true, released: held.length };
+  });
+
   app.get('/intents', async () => ({
     ok: true,
     intents: [...st.intents.values()].map((i) => ({

@@ -206,6 +206,12 @@ export function decodeWalletConfirmation(payload: unknown): WalletConfirmation |
   return w?.wallet && isOwnUser(w.wallet.user_id) ? { ...w, wallet: w.wallet } : undefined;
 }
 
+/** A "walletConfirmation" that decodes but carries no wallet: it cannot be told whose it is. */
+export function isWalletConfirmationWithoutWallet(payload: unknown): boolean {
+  const w = decode(WebSocketResponse, payload);
+  return w !== undefined && !w.wallet;
+}
+
 /** The signed-in driver's pre-authorisation outcome, with the payload's "error" text when one came. */
 export function decodeCardAuth(payload: unknown): CardAuthEvent | undefined {
   const a = decode(CardAuthEvent, payload);

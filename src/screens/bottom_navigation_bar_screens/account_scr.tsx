@@ -212,6 +212,7 @@ export class AccountScrState extends ScreenState {
     const outcome = readAccountConfirmation(payload, App.IS_ACC_SCR_FOR_WALLET);
     if (outcome.act === 'notOurs') return;
     App.IS_ACC_SCR_FOR_WALLET = false;
+    if (outcome.act === 'unknown') return void this.getUserWallet();
     if (outcome.act === 'failed') return showToast(AUTHENTICATION_FAILED_TEXT);
     if (outcome.message) showToast(outcome.message);
     const balance = outcome.balance;
@@ -378,7 +379,9 @@ function accountTopUpOptions(s: AccountScrState): TopUpOptions {
     credited: (balance) => s.updateWalletBal(balance),
     refreshBalance: () => s.getUserWallet(),
     cardForm: () => s.cardForm,
-    threeDSecure: accountTabThreeDSecure,
+    threeDSecure: (paymentMethod, clientSecret) =>
+      accountTabThreeDSecure(paymentMethod, clientSecret, () => s.getUserWallet()),
+    outcomePending: () => App.IS_ACC_SCR_FOR_WALLET,
   };
 }
 

@@ -132,4 +132,16 @@ describe('"walletConfirmation" on the Account tab', () => {
     expect(balance()).toBe(shownBalance);
     expect(App.WALLET_BALANCE).toBe(shownBalance === '0.00' ? 0 : sent);
   });
+
+  it('a payload without a wallet ends the wait, shows nothing and reads the balance back', async () => {
+    const s = await accountTab();
+    App.IS_ACC_SCR_FOR_WALLET = true;
+    await act(async () =>
+      emitLive('walletConfirmation', JSON.stringify({ status: 'succeeded', message: 'm' })),
+    );
+    await settle(50);
+    expect(s.toasts).toEqual([]);
+    expect(App.IS_ACC_SCR_FOR_WALLET).toBe(false);
+    expect(balance()).toBe('25.50');
+  });
 });

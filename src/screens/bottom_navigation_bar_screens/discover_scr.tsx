@@ -172,20 +172,11 @@ export class DiscoverScrState extends ScreenState {
       dark: () => this.darkModeProvider?.isDarkModeOn ?? false,
       handOverFromWallet: (balance) =>
         void this.payments.handOver({ wallet: { balance } }, () => this.payments.closePaymentSheet()),
-      beginTopUp: (clientSecret) => {
-        const chosen = this.chosenConnector();
-        this.payments.pending.start({
-          kind: 'topUp',
-          stationId: chosen?.station._id ?? '',
-          connectorId: chosen?.connector._id ?? '',
-          clientSecret,
-          sheet: { close: () => this.payments.closePaymentSheet() },
-        });
-      },
-      settleTopUp: (outcome) => {
-        const pending = this.payments.pending.take('topUp');
-        if (pending) this.payments.settleTopUp(pending, outcome);
-      },
+      beginTopUp: this.payments.beginTopUp,
+      settleTopUp: this.payments.settleStoredTopUp,
+      topUpAbandoned: this.payments.topUpAbandoned,
+      confirmationFailed: this.payments.confirmationFailed,
+      outcomePending: () => this.payments.isTopUpPending,
       cardForm: () => this.cardForm,
     }),
     topUpSheets,

@@ -1,6 +1,7 @@
 // The receipt's PDF: its address from the backend, then the file saved into Downloads.
 import { ApiClient } from '../../apiclient/api_client';
 import { Config } from '../../config';
+import { secureAddress } from '../../config/secure_address';
 import type { PdfDownload } from '../../models/receipt_download/pdf_download';
 import { platform } from '../../platform';
 import type { StateHost } from '../../toolkit/ScreenState';
@@ -18,27 +19,12 @@ export const STORAGE_DENIED =
 /** The last API level at which writing into Downloads needs the storage permission. */
 export const STORAGE_PERMISSION_MAX_API = 30;
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * The receipt's address when it may be fetched: https only, or the backend's own address while that
- * is a stand-in on this machine (a development build). Undefined otherwise.
- */
+/** The receipt's address when it may be fetched (see `secureAddress`). */
 export function allowedReceiptUrl(
   address: string | null | undefined,
   serverUrl = Config.serverUrl,
 ): string | undefined {
-  if (!address) return undefined;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.username || url.password) return undefined;
-  if (url.protocol === 'https:') return url.href;
-  const server = new URL(serverUrl);
-  return LOOPBACK.has(server.hostname) && url.origin === server.origin ? url.href : undefined;
+  return secureAddress(address, serverUrl);
 }
 
 const SAFE = /[^A-Za-z0-9._-]/g;

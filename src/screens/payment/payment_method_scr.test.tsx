@@ -16,7 +16,6 @@ import {
   CARD_ADDED_TEXT,
   CARD_CHECK_FAILED_TEXT,
   STRIPE_FAILED_TEXT,
-  canDeleteCards,
   expiryText,
 } from './payment_method_scr';
 
@@ -145,17 +144,17 @@ describe('the card list', () => {
 });
 
 describe('deleting a card', () => {
-  it.each<[string, number, boolean, boolean, boolean, string[]]>([
-    // cards, session active, online, dialog opens, toasts
-    ['one card has no delete icon', 1, false, true, false, []],
-    ['two cards: the confirmation', 2, false, true, true, []],
-    ['a running session refuses it', 2, true, true, false, [ACTIVE_SESSION_DELETE_TEXT]],
-    ['offline', 2, false, false, false, ['No Internet Connection.']],
-  ])('%s', async (_case, count, session, online, dialog, shown) => {
+  it.each<[string, number, number, boolean, boolean, boolean, string[]]>([
+    // cards, delete icons, session active, online, dialog opens, toasts
+    ['one card has no delete icon', 1, 0, false, true, false, []],
+    ['two cards: the confirmation', 2, 2, false, true, true, []],
+    ['a running session refuses it', 2, 2, true, true, false, [ACTIVE_SESSION_DELETE_TEXT]],
+    ['offline', 2, 2, false, false, false, ['No Internet Connection.']],
+  ])('%s', async (_case, count, icons, session, online, dialog, shown) => {
     const all = [card('card_a', '1111'), card('card_b', '0001')].slice(0, count);
     const s = await open({ cards: cardList(...all) });
     const del = vi.spyOn(ApiClient.prototype, 'deleteStripeCard');
-    expect(deleteIcons()).toHaveLength(canDeleteCards(all) ? count : 0);
+    expect(deleteIcons()).toHaveLength(icons);
     App.IS_SESSION_ACTIVE = session;
     s.reachability.reachable = online;
     if (count > 1) fireEvent.click(deleteIcons()[1]);

@@ -11,6 +11,8 @@ export interface PendingPayment {
   connectorId: string;
   /** The provider's payment intent; "" when the payment needs no check. */
   clientSecret: string;
+  /** A top-up's wallet balance when it started: a higher one read back later is its credit. */
+  balanceBefore?: number;
   /** The sheet or dialog the flow opened, closed by its handle when the result comes. */
   sheet?: { close(): unknown };
 }

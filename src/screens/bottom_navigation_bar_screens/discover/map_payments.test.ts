@@ -35,6 +35,8 @@ import {
   SETTINGS_NO_ANSWER_TEXT,
   WALLET_AUTH_FAILED_TEXT,
 } from './map_payments';
+import { NO_ANSWER_TEXT } from '../../payment/wallet_top_up/wallet_top_up';
+import { mapTabTopUpOptions, type MapTopUpHost } from './wallet_top_up_map';
 
 afterEach(forgetDashboard);
 
@@ -138,6 +140,17 @@ describe('paying from the wallet', () => {
       expect(pushed[0]).toMatchObject({ isWallet: true, walletBal: balance, connectorId: 'c1' });
       expect(host.showZapcoveStations.isAwaitingPlugIn).toBe(status === 'Available');
     }
+  });
+
+  it('two taps at once hand over once: one proceed screen, and a tap after the sheet closed does nothing', async () => {
+    const { host, payments, pushed, fakes } = await setUp();
+    App.WALLET_BALANCE = 30;
+    host.walletBalance = 30;
+    payments.makePaymentBottomSheet();
+    await Promise.all([payments.payFromWallet(), payments.payFromWallet()]);
+    await payments.payFromWallet();
+    expect(pushed).toHaveLength(1);
+    expect(fakes.toastTexts()).toEqual([]);
   });
 
   it('is blocked while a card payment runs', async () => {
@@ -414,7 +427,9 @@ describe('"walletConfirmation"', () => {
     ),
   );
   it.each(product)('Account tab owns it %s, user %s, status %s', async (accountOwns, user, status) => {
-    const { host, payments, pushed, fakes } = await setUp();
+    const { host, payments, pushed, fakes, threeDS } = await setUp();
+    // the intent, read back before a failure is told, says the same as the event
+    threeDS.status = status;
     host.walletBalance = 20;
     App.WALLET_BALANCE = 20;
     App.IS_ACC_SCR_FOR_WALLET = accountOwns;
@@ -427,6 +442,7 @@ describe('"walletConfirmation"', () => {
       sheet,
     });
     payments.onWalletConfirmation(walletEvent({ status }, user));
+    await flush();
     const ours = !accountOwns && user === 'u1';
     const credited = ours && status === 'succeeded';
     expect([host.walletBalance, App.WALLET_BALANCE, App.RELOAD_ACCOUNT_TAB]).toEqual(
@@ -603,5 +619,144 @@ describe("the sheet's data", () => {
     void payments.getuserDetails();
     expect(host.storedWalletConfirmation).toBeUndefined();
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
+  });
+});
+
+describe('a top-up retried after its page ended without an outcome', () => {
+  const S1 = 'pi_1_secret_a';
+  const S2 = 'pi_2_secret_b';
+
+  /** The tab's top-up check, wired to the payments as the Map tab wires it. */
+  async function topUpSetUp() {
+    const t = await setUp();
+    const { host, payments } = t;
+    host.walletBalance = 30;
+    App.WALLET_BALANCE = 30;
+    const options = mapTabTopUpOptions(host as unknown as MapTopUpHost, {
+      dark: () => false,
+      handOverFromWallet: vi.fn(),
+      beginTopUp: payments.beginTopUp,
+      settleTopUp: payments.settleStoredTopUp,
+      topUpAbandoned: payments.topUpAbandoned,
+      confirmationFailed: payments.confirmationFailed,
+      outcomePending: () => payments.isTopUpPending,
+      cardForm: () => undefined,
+    });
+    payments.makePaymentBottomSheet();
+    /** One top-up's page; `during` runs while it shows; the intent reads `status` after it. */
+    const page = async (secret: string, status: string, during: () => void = () => undefined) => {
+      t.threeDS.holdPage = true;
+      t.threeDS.status = status;
+      const step = options.threeDSecure('card_b', secret);
+      await vi.waitFor(() => expect(t.threeDS.confirmed.at(-1)?.clientSecret).toBe(secret));
+      during();
+      t.threeDS.finishPage();
+      await step;
+      await flush();
+    };
+    return { ...t, page };
+  }
+
+  it("is settled by its own outcome: the first one's late failure is checked against the intent", async () => {
+    const { host, payments, pushed, fakes, page } = await topUpSetUp();
+    const wallet = vi.spyOn(ApiClient.prototype, 'getWallet').mockResolvedValue({
+      success: true,
+      data: { balance: 80 },
+    } as GetWallet);
+    // top-up 1: the driver leaves the bank's page unfinished; nothing is awaited for it any more
+    await page(S1, 'requires_action');
+    expect(payments.isTopUpPending).toBe(false);
+    // top-up 2: top-up 1's failure comes while its page shows, and it passes
+    await page(S2, 'succeeded', () =>
+      payments.onWalletConfirmation(
+        walletEvent({
+          status: 'requires_payment_method',
+          wallet: { user_id: 'u1', active: true, balance: 30, _id: 'w1' },
+        }),
+      ),
+    );
+    // top-up 2's own success, after its page: nothing is left to settle
+    payments.onWalletConfirmation(
+      walletEvent({ wallet: { user_id: 'u1', active: true, balance: 80, _id: 'w1' } }),
+    );
+    await flush();
+    expect(fakes.toastTexts()).toEqual([]);
+    expect([host.walletBalance, App.WALLET_BALANCE]).toEqual([80, 80]);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]).toMatchObject({ isWallet: true, walletBal: 80, connectorId: 'c1' });
+    expect(wallet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, number | undefined, string[], number]>([
+    [
+      'its intent refused at the bank: the failure is told',
+      'requires_payment_method',
+      80,
+      [WALLET_AUTH_FAILED_TEXT],
+      0,
+    ],
+    ['its intent unreadable, the wallet credited meanwhile: no failure', 'unreadable', 80, [], 1],
+    [
+      'its intent unreadable, the wallet unchanged: the failure is told',
+      'unreadable',
+      30,
+      [WALLET_AUTH_FAILED_TEXT],
+      0,
+    ],
+    ['neither readable: the driver is told to check', 'unreadable', undefined, [NO_ANSWER_TEXT], 0],
+  ])('a failure after the page, %s', async (_case, status, balance, toasts, handOvers) => {
+    const { payments, pushed, fakes, page, threeDS } = await topUpSetUp();
+    vi.spyOn(ApiClient.prototype, 'getWallet').mockResolvedValue(
+      (balance === undefined ? { success: false } : { success: true, data: { balance } }) as GetWallet,
+    );
+    await page(S2, status === 'unreadable' ? 'processing' : status);
+    if (status === 'unreadable') threeDS.retrieveError = new Error('unreachable');
+    payments.onWalletConfirmation(walletEvent({ status: 'requires_payment_method' }));
+    await flush();
+    expect(fakes.toastTexts()).toEqual(toasts);
+    expect(pushed).toHaveLength(handOvers);
+  });
+
+  it('a top-up whose outcome is still to come refuses a second one until it is settled', async () => {
+    const { payments, page } = await topUpSetUp();
+    await page(S1, 'succeeded');
+    expect(payments.isTopUpPending).toBe(true);
+    payments.onWalletConfirmation(walletEvent());
+    await flush();
+    expect(payments.isTopUpPending).toBe(false);
+  });
+});
+
+describe('a payment left waiting', () => {
+  it.each([
+    ['a charging payment', 'charging'],
+    ['a top-up', 'topUp'],
+  ] as const)('%s is forgotten when a new load of the payment data starts', async (_case, kind) => {
+    const { payments, pushed } = await setUp();
+    vi.spyOn(ApiClient.prototype, 'getWallet').mockResolvedValue({ success: false } as GetWallet);
+    vi.spyOn(ApiClient.prototype, 'getPaymentSetting').mockResolvedValue({
+      success: false,
+    } as PaymentSetting);
+    payments.pending.start({ kind, stationId: 's1', connectorId: 'c1', clientSecret: SECRET });
+    await payments.getuserDetails();
+    payments.onCardVerify(cardVerify({}));
+    payments.onWalletConfirmation(walletEvent());
+    await flush();
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['the driver stayed on the connector: its result still counts', 'c1', 1],
+    ['the driver had left for another connector: a later result opens nothing', 'c2', 0],
+  ])('a bank confirmation that throws: %s', async (_case, chosenAtThrow, pushes) => {
+    const { host, payments, pushed, threeDS } = await setUp();
+    threeDS.confirmError = new Error('unreachable');
+    payments.pending.start({ kind: 'charging', stationId: 's1', connectorId: 'c1', clientSecret: SECRET });
+    host.chosen = { station: 's1', connector: chosenAtThrow };
+    await payments.confirmPaymentWith3DSecureForCharging('card_b', SECRET, 'card_b');
+    // back on the connector the payment was for, its result comes
+    host.chosen = { station: 's1', connector: 'c1' };
+    payments.onCardVerify(cardVerify({}));
+    expect(pushed).toHaveLength(pushes);
   });
 });

@@ -28,6 +28,7 @@ import type { CardForm, CardSheetControl } from '../../payment/card_form/card_fo
 import type { RegisteredCard } from '../../payment/card_form/card_registration';
 import { CONNECTOR_NOT_READY_TEXT, handOverDecision } from '../../payment/hand_over';
 import { isSameConnector, PendingPayments, type PendingPayment } from '../../payment/pending_payment';
+import { intentStatus, NO_ANSWER_TEXT, readWalletBalance } from '../../payment/wallet_top_up/wallet_top_up';
 import { routes } from '../../routes';
 import type { ChosenConnector } from './connector_choice';
 
@@ -140,6 +141,8 @@ export class MapPayments {
       h.storedWalletConfirmation = undefined;
       App.IS_WALLET_3DS_RUNNING = false;
     });
+    // A new payment starts here: nothing an earlier one left waits for its result any more.
+    this.pending.clear();
     let reopen = false;
     try {
       const token = await readSessionToken();
@@ -277,7 +280,11 @@ export class MapPayments {
 
   /** The balance row: the wallet pays when it holds at least RM5 and no card payment runs. */
   payFromWallet = async (): Promise<void> => {
+    // One hand-over per opening of the sheet, however many taps wait for the reachability check.
+    const sheet = this.sheet;
+    if (!sheet?.isOpen) return;
     if (!(await checkInternetConnection()) || !this.alive) return;
+    if (this.sheet !== sheet || !sheet.isOpen) return;
     const h = this.host;
     if (roundNumber(App.WALLET_BALANCE) < MIN_WALLET_BALANCE || h.isCardPaymentRunning) return;
     this.handOver({ wallet: { balance: h.walletBalance } }, () => this.closePaymentSheet());
@@ -387,6 +394,7 @@ export class MapPayments {
       await port.confirm(clientSecret, paymentMethod);
     } catch (e) {
       debugPrint('====3-D Secure confirmation failed====', e instanceof Error ? e.message : 'error');
+      this.confirmationFailed(clientSecret);
       return;
     } finally {
       if (this.alive) this.update(() => (h.isPayment3dsRunning = false));
@@ -439,20 +447,79 @@ export class MapPayments {
     const pending = this.pending.take('topUp');
     if (!pending) return;
     this.update(() => (h.storedWalletConfirmation = undefined));
-    this.settleTopUp(pending, event);
+    void this.settleTopUp(pending, event);
   };
 
-  /** A top-up's outcome on the Map tab: "succeeded" credits and hands over, anything else fails. */
-  settleTopUp(pending: PendingPayment, event: WebSocketResponse): void {
-    const h = this.host;
-    const close = () => pending.sheet?.close();
-    if (event.status !== 'succeeded' || !event.wallet) {
-      showToast(WALLET_AUTH_FAILED_TEXT);
-      close();
-      return;
+  // -- the top-up's bank check on this tab
+
+  /** The top-up's bank check becomes the pending payment, for the connector chosen now. */
+  beginTopUp = (clientSecret: string): void => {
+    this.pending.start({
+      kind: 'topUp',
+      ...(idsOf(this.host.chosenConnector()) ?? { stationId: '', connectorId: '' }),
+      clientSecret,
+      balanceBefore: App.WALLET_BALANCE,
+      sheet: { close: () => this.closePaymentSheet() },
+    });
+  };
+
+  /** The outcome that came while the top-up's page ran. */
+  settleStoredTopUp = (outcome: WebSocketResponse): void => {
+    const pending = this.pending.take('topUp');
+    if (pending) void this.settleTopUp(pending, outcome);
+  };
+
+  /** A top-up page left unfinished: nothing comes for it, so a new top-up may start. */
+  topUpAbandoned = (clientSecret: string): void => this.pending.clear('topUp', clientSecret);
+
+  /** A top-up's outcome is still awaited (here, or on the Account tab). */
+  get isTopUpPending(): boolean {
+    return this.pending.isPending('topUp') || App.IS_ACC_SCR_FOR_WALLET;
+  }
+
+  /** A bank confirmation that threw: its payment is forgotten once the driver has left its flow. */
+  confirmationFailed = (clientSecret: string): void => {
+    const p = this.pending.pending;
+    if (!p || p.clientSecret !== clientSecret) return;
+    if (!this.alive || !isSameConnector(p, idsOf(this.host.chosenConnector())))
+      this.pending.clear(p.kind, clientSecret);
+  };
+
+  /**
+   * A top-up's outcome on the Map tab: "succeeded" credits and hands over. The events name no payment
+   * intent, so a failure may be an earlier top-up's: this one's intent (or the wallet) is read back
+   * before the driver is told that it failed.
+   */
+  async settleTopUp(pending: PendingPayment, event: WebSocketResponse): Promise<void> {
+    if (event.status === 'succeeded' && event.wallet) {
+      if (event.message) showToast(event.message);
+      return this.creditTopUp(pending, event.wallet.balance);
     }
-    if (event.message) showToast(event.message);
-    const balance = event.wallet.balance;
+    const truth = await this.topUpTruth(pending);
+    if (!this.alive) return;
+    if (truth.outcome === 'succeeded') return this.creditTopUp(pending, truth.balance);
+    if (truth.outcome === 'unknown') return showToast(NO_ANSWER_TEXT, true);
+    showToast(WALLET_AUTH_FAILED_TEXT);
+    pending.sheet?.close();
+  }
+
+  private async topUpTruth(
+    p: PendingPayment,
+  ): Promise<{ outcome: 'succeeded'; balance: number } | { outcome: 'failed' | 'unknown' }> {
+    const status = p.clientSecret ? await intentStatus(p.clientSecret) : undefined;
+    if (status !== undefined && status !== 'succeeded')
+      return { outcome: status === 'processing' ? 'unknown' : 'failed' };
+    const balance = await readWalletBalance();
+    if (balance === undefined) return { outcome: 'unknown' };
+    if (status === 'succeeded') return { outcome: 'succeeded', balance };
+    // The intent could not be read: a balance above the one before the top-up is its credit.
+    if (p.balanceBefore === undefined) return { outcome: 'unknown' };
+    return balance > p.balanceBefore ? { outcome: 'succeeded', balance } : { outcome: 'failed' };
+  }
+
+  /** The credited balance everywhere it is kept, then the hand-over for the connector paid for. */
+  private creditTopUp(pending: PendingPayment, balance: number): void {
+    const h = this.host;
     this.update(() => {
       h.walletBalance = balance;
       App.WALLET_BALANCE = balance;
@@ -463,6 +530,6 @@ export class MapPayments {
       showToast(CONNECTOR_NOT_READY_TEXT);
       return;
     }
-    this.handOver({ wallet: { balance } }, close, chosen);
+    this.handOver({ wallet: { balance } }, () => pending.sheet?.close(), chosen);
   }
 }

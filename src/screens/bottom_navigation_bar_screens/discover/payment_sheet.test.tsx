@@ -80,7 +80,19 @@ describe('the payment sheet', () => {
     expect(screen.queryByText('Credit Wallet')).toBeNull();
   });
 
-  it('without cards offers only the add icon; with cards lists them, the paying one with its loader', async () => {
+  it.each([
+    ['no card list', undefined],
+    ['an empty card list', fromJson(CustomerCards, cardList())!],
+  ])('with %s: "Credit Card" and only the add icon, which opens the first form', async (_, list) => {
+    const host = await open({ customerCards: list });
+    expect(screen.getByText('Credit Card')).toBeTruthy();
+    expect(screen.queryAllByTestId('SavedCardRow')).toEqual([]);
+    expect(screen.queryByText('Add New')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add New' }));
+    expect(host.onAddNew).toHaveBeenCalledWith('first');
+  });
+
+  it('with cards lists them, the paying one with its loader; "Add New" opens the second form', async () => {
     const host = await open({ customerCards: cards, isCardPaymentRunning: true, payingCardIndex: 1 });
     expect(screen.getByText('**** **** **** 1111')).toBeTruthy();
     const rows = screen.getAllByTestId('SavedCardRow');

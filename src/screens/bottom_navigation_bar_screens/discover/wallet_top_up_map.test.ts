@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../apiclient/api_client';
 import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
 import { fakePlatformReady } from '../../../test/fake_platform';
-import { topUpHostBase } from '../../../test/payment_fixtures';
+import { savedCard, topUpHostBase } from '../../../test/payment_fixtures';
+import type { CreditWalletResponse } from '../../../models/wallet/credit_wallet_response';
+import type { DialogHandle } from '../../../toolkit/dialogs';
+import { WalletTopUp } from '../../payment/wallet_top_up/wallet_top_up';
 import { AppStringsConstantsUtils as App, resetAppStrings } from '../../../utils/app_strings_constants_utils';
 import { mapTabTopUpOptions, type MapTopUpHost, type MapTopUpSteps } from './wallet_top_up_map';
 
@@ -32,6 +35,9 @@ function setUp() {
     handOverFromWallet: vi.fn(),
     beginTopUp: vi.fn(),
     settleTopUp: vi.fn(),
+    topUpAbandoned: vi.fn(),
+    confirmationFailed: vi.fn(),
+    outcomePending: () => false,
     cardForm: () => undefined,
   };
   return { host, steps, options: mapTabTopUpOptions(host, steps) };
@@ -45,11 +51,30 @@ describe("the Map tab's top-up", () => {
     expect(steps.handOverFromWallet).toHaveBeenCalledWith(75.5);
   });
 
-  it('shares the saved-card busy state with the payment sheet', () => {
+  it("is one busy state with the payment sheet's card request: one request at a time across both", async () => {
     const { host, options } = setUp();
-    options.busy.set(true, 1);
+    host.customerCards = {
+      data: [savedCard('card_a', '1111'), savedCard('card_b', '0001')],
+      has_more: false,
+    };
+    const open = () => ({ isOpen: true, close: () => true }) as unknown as DialogHandle;
+    const topUp = new WalletTopUp(host, options, { amount: open, cards: open });
+    let answer: (r: CreditWalletResponse) => void = () => undefined;
+    const credit = vi
+      .spyOn(ApiClient.prototype, 'createWallet')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    // the payment sheet's card request runs: a top-up card is not charged
+    host.isCardPaymentRunning = true;
+    await topUp.onCardTap(0, 50);
+    expect(credit).not.toHaveBeenCalled();
+    // a top-up credit runs: the payment sheet shows that row busy, then idle again
+    host.isCardPaymentRunning = false;
+    const running = topUp.onCardTap(1, 50);
+    await vi.waitFor(() => expect(credit).toHaveBeenCalledTimes(1));
     expect([host.isCardPaymentRunning, host.payingCardIndex]).toEqual([true, 1]);
-    expect([options.busy.running, options.busy.index]).toEqual([true, 1]);
+    answer({ success: false, error: 'Declined' });
+    await running;
+    expect([host.isCardPaymentRunning, host.payingCardIndex]).toEqual([false, -1]);
   });
 
   it.each<[string, unknown, number, boolean]>([

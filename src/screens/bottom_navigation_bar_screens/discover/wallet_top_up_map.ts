@@ -1,13 +1,11 @@
 // The Map tab's top-up: opened from the payment sheet before charging, so a credited wallet goes on
 // to charging from the wallet.
-import { ApiClient } from '../../../apiclient/api_client';
 import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
 import { AppStringsConstantsUtils as App } from '../../../utils/app_strings_constants_utils';
-import { debugPrint } from '../../../utils/debug';
-import { readSessionToken } from '../../conventions/requests';
 import type { CardForm } from '../../payment/card_form/card_form';
 import {
   mapTabThreeDSecure,
+  readWalletBalance,
   type TopUpHost,
   type TopUpOptions,
 } from '../../payment/wallet_top_up/wallet_top_up';
@@ -29,6 +27,12 @@ export interface MapTopUpSteps {
   beginTopUp(clientSecret: string): void;
   /** Settles the pending top-up with its live outcome. */
   settleTopUp(outcome: WebSocketResponse): void;
+  /** The top-up's page was left unfinished. */
+  topUpAbandoned(clientSecret: string): void;
+  /** The top-up's bank confirmation threw. */
+  confirmationFailed(clientSecret: string): void;
+  /** A top-up's outcome is still awaited. */
+  outcomePending(): boolean;
   cardForm(): CardForm | undefined;
 }
 
@@ -40,15 +44,9 @@ export function takeWalletBalance(host: MapTopUpHost, balance: number): void {
 }
 
 async function refreshWalletBalance(host: MapTopUpHost): Promise<void> {
-  const token = await readSessionToken();
-  if (token === '' || !host.mounted) return;
-  try {
-    const reply = await new ApiClient().getWallet(token);
-    const balance = reply?.success === true ? reply.data?.balance : undefined;
-    if (host.mounted && balance != null) takeWalletBalance(host, balance);
-  } catch (e) {
-    debugPrint('wallet refresh failed:- ', String(e));
-  }
+  if (!host.mounted) return;
+  const balance = await readWalletBalance();
+  if (host.mounted && balance !== undefined) takeWalletBalance(host, balance);
 }
 
 export function mapTabTopUpOptions(host: MapTopUpHost, steps: MapTopUpSteps): TopUpOptions {
@@ -78,6 +76,7 @@ export function mapTabTopUpOptions(host: MapTopUpHost, steps: MapTopUpSteps): To
     },
     refreshBalance: () => refreshWalletBalance(host),
     cardForm: () => steps.cardForm(),
+    outcomePending: () => steps.outcomePending(),
     threeDSecure: (paymentMethod, clientSecret) =>
       mapTabThreeDSecure(
         {
@@ -87,6 +86,8 @@ export function mapTabTopUpOptions(host: MapTopUpHost, steps: MapTopUpSteps): To
           },
           begin: (secret) => steps.beginTopUp(secret),
           settle: (outcome) => steps.settleTopUp(outcome),
+          abandoned: (secret) => steps.topUpAbandoned(secret),
+          failed: (secret) => steps.confirmationFailed(secret),
         },
         paymentMethod,
         clientSecret,

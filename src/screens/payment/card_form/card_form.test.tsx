@@ -130,16 +130,39 @@ describe('the card sheet', () => {
     expect(screen.getByText('SUBMIT')).toBeTruthy();
   });
 
-  it('a refusal toasts the provider’s message, keeps the sheet open and clears the card data', async () => {
-    const { fakes, p, form } = await open();
+  it.each<[string, JsonMap | undefined, Partial<ProviderCalls>, string[], boolean]>([
+    [
+      'a refused token',
+      { error: { message: 'Your card was declined.' } },
+      {},
+      ['Your card was declined.'],
+      true,
+    ],
+    ['a token without an answer', undefined, {}, [], true],
+    [
+      'a customer that cannot be created',
+      { id: 'tok_1' },
+      { createStripeCustomer: async () => undefined },
+      ['Something went wrong with create stripe customer'],
+      false,
+    ],
+  ])('%s: the toast; the entries stay while the sheet stays open', async (_, token, calls, toasts, stays) => {
+    const { fakes, p, form, after } = await open();
+    Object.assign(p.make(), calls);
     await fillCard();
     await tap('SUBMIT');
-    p.release({ error: { message: 'Your card was declined.' } });
+    p.release(token);
     await flush();
-    expect(fakes.toastTexts()).toEqual(['Your card was declined.']);
-    expect(form.isOpen).toBe(true);
-    expect(cardTexts()).toEqual(['', '', '']);
-    expect((screen.getByPlaceholderText('Full Name') as HTMLInputElement).value).toBe('Dan Tan');
+    expect(fakes.toastTexts()).toEqual(toasts);
+    expect(after).not.toHaveBeenCalled();
+    expect(form.isOpen).toBe(stays);
+    expect([
+      form.cardNumberController.text,
+      form.cardExpiryController.text,
+      form.cardCvcController.text,
+    ]).toEqual(stays ? ['4242  4242  4242  4242', '12/30', '123'] : ['', '', '']);
+    expect(form.cardNameController.text).toBe('Dan Tan');
+    expect(screen.queryByText('SUBMITTING...')).toBeNull();
   });
 
   it('a local check keeps the entries and sends nothing', async () => {

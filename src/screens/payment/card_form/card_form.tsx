@@ -224,6 +224,8 @@ export class CardForm {
       },
       close: () => void sheetHandle?.close(),
     };
+    // A refusal that keeps the sheet open keeps the entries for correction; any close empties them.
+    let keepEntries = false;
     try {
       const email = await Settings.userEmail.load();
       const reg = await registerCard(checked.card, {
@@ -232,19 +234,20 @@ export class CardForm {
         provider: this.provider,
         alive: () => this.host.mounted,
       });
-      // The card data has done its work at the provider, whatever came of it.
-      this.clearCardData();
       if (!this.host.mounted) return;
       if (!reg.ok) {
         if (reg.toast) showToast(reg.toast.text, reg.toast.long);
         if (reg.closeSheet) sheet.close();
+        else keepEntries = true;
         return;
       }
+      // The card data has done its work at the provider.
+      this.clearCardData();
       await o.afterRegistration(reg, sheet);
     } catch (e) {
       debugPrint('====card registration failed====', e instanceof Error ? e.name : 'error');
     } finally {
-      this.clearCardData();
+      if (!keepEntries) this.clearCardData();
       this.setSubmitting(false);
     }
   };

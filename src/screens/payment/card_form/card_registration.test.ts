@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../models/json';
+import { PAYMENT_METHODS_CARD_TEXTS } from '../payment_method_scr';
+import { ACCOUNT_CARD_TEXTS } from '../wallet_top_up/wallet_top_up';
 import type { CardData } from './card_checks';
 import {
   DEFAULT_REGISTRATION_TEXTS,
@@ -46,17 +48,9 @@ function provider(replies: Replies) {
 }
 
 const noCustomer = { retrieveStripeCustomer: { object: 'list', data: [] } };
-const accountTexts: RegistrationTexts = {
-  ...DEFAULT_REGISTRATION_TEXTS,
-  newCustomerNoAnswer: 'Something went wrong',
-  newCardNoAnswer: 'Something went wrong',
-};
-const methodsTexts: RegistrationTexts = {
-  lookupNoAnswer: 'Something went wrong with adding card',
-  newCustomerNoAnswer: 'Something went wrong',
-  newCardNoAnswer: 'Something went wrong',
-  longRefusals: ['token', 'newCustomer'],
-};
+// The screens' own tables: the rows below expect their texts literally.
+const accountTexts = ACCOUNT_CARD_TEXTS;
+const methodsTexts = PAYMENT_METHODS_CARD_TEXTS;
 
 describe('card registration', () => {
   it('attaches the card to the first customer of the e-mail', async () => {

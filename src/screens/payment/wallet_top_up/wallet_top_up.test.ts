@@ -15,6 +15,7 @@ import type { CardForm, CardFormOptions } from '../card_form/card_form';
 import {
   NO_ANSWER_TEXT,
   SOMETHING_WENT_WRONG_TEXT,
+  TOP_UP_PENDING_TEXT,
   WalletTopUp,
   accountTabThreeDSecure,
   mapTabThreeDSecure,
@@ -87,6 +88,7 @@ function setUp(kind: 'mapTab' | 'accountTab', o: Partial<TopUpOptions> = {}) {
     refreshBalance: refresh,
     cardForm: () => undefined,
     threeDSecure,
+    outcomePending: () => false,
     ...o,
   };
   const sheets = {
@@ -119,6 +121,17 @@ describe('the amount sheet', () => {
     expect(host.selectedTopUpAmountIndex).toBe(-1);
     topUp.onAmountTyped('1000');
     expect(host.selectedTopUpAmountIndex).toBe(3);
+  });
+
+  it('is refused, with the reason, while a top-up still waits for its outcome', () => {
+    let pending = true;
+    const { topUp, opened } = setUp('mapTab', { outcomePending: () => pending });
+    topUp.topUpBottomSheet();
+    expect(opened.amount).toHaveLength(0);
+    expect(toasts()).toEqual([`long:${TOP_UP_PENDING_TEXT}`]);
+    pending = false;
+    topUp.topUpBottomSheet();
+    expect(opened.amount).toHaveLength(1);
   });
 
   it.each([
@@ -355,6 +368,8 @@ describe("the Map tab's bank check", () => {
       value: initial,
       begin: vi.fn(),
       settle: vi.fn(),
+      abandoned: vi.fn(),
+      failed: vi.fn(),
       stored: {
         take: () => h.value,
         clear: () => (h.value = undefined),
@@ -380,6 +395,17 @@ describe("the Map tab's bank check", () => {
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
     expect(h.settle.mock.calls).toEqual(during ? [[during]] : []);
     expect(h.value).toBeUndefined();
+  });
+
+  it.each([
+    ['left unfinished: nothing will come, the top-up waits no more', 'requires_action', true],
+    ['passed: its outcome is still to come', 'succeeded', false],
+  ])('no outcome after the page, %s', async (_case, status, abandoned) => {
+    const h = hooks();
+    platform.threeDSecure.status = status;
+    await mapTabThreeDSecure(h, 'card_b', 'pi_1_secret_2');
+    expect(h.abandoned.mock.calls).toEqual(abandoned ? [['pi_1_secret_2']] : []);
+    expect(h.failed).not.toHaveBeenCalled();
   });
 
   it("a second check never settles on the first one's stored outcome", async () => {
@@ -408,22 +434,55 @@ describe("the Map tab's bank check", () => {
     expect(platform.threeDSecure.key).toBe('pk_test');
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
     expect(h.settle).not.toHaveBeenCalled();
+    expect(h.failed).toHaveBeenCalledWith('pi_1_secret_2');
     expect(toasts()).toEqual([]);
   });
 });
 
 describe("the Account tab's bank check", () => {
-  it.each<[string, string | undefined, Error | undefined, boolean]>([
-    ['passed: the flag waits for the live outcome', 'succeeded', undefined, true],
-    ['failed at the bank: the flag waits for the live outcome', 'requires_payment_method', undefined, true],
-    ['left unfinished: no outcome will come, the flag goes', 'requires_action', undefined, false],
-    ['the page fails: the flag goes', undefined, new Error('unreachable'), false],
-  ])('%s', async (_case, status, error, waiting) => {
-    if (status) platform.threeDSecure.status = status;
-    platform.threeDSecure.confirmError = error;
-    await accountTabThreeDSecure('card_b', 'pi_1_secret_2');
+  it.each<[string, { status?: string; confirm?: Error; retrieve?: Error }, boolean, boolean]>([
+    [
+      'failed at the bank: the flag waits for the live outcome',
+      { status: 'requires_payment_method' },
+      true,
+      false,
+    ],
+    ['left unfinished: no outcome will come, the flag goes', { status: 'requires_action' }, false, false],
+    ['the page fails: the flag goes', { confirm: new Error('unreachable') }, false, false],
+    // the outcome may never come: the balance is read back instead
+    [
+      'passed without its outcome yet: the flag goes, the balance is read',
+      { status: 'succeeded' },
+      false,
+      true,
+    ],
+    [
+      'the intent cannot be read: the flag goes, the balance is read',
+      { retrieve: new Error('x') },
+      false,
+      true,
+    ],
+  ])('%s', async (_case, o, waiting, readBack) => {
+    if (o.status) platform.threeDSecure.status = o.status;
+    platform.threeDSecure.confirmError = o.confirm;
+    platform.threeDSecure.retrieveError = o.retrieve;
+    const read = vi.fn(async () => undefined);
+    await accountTabThreeDSecure('card_b', 'pi_1_secret_2', read);
     expect(App.IS_ACC_SCR_FOR_WALLET).toBe(waiting);
+    expect(read).toHaveBeenCalledTimes(readBack ? 1 : 0);
     expect(App.IS_WALLET_3DS_RUNNING).toBe(false);
+  });
+
+  it('an outcome handled during the page leaves nothing to read afterwards', async () => {
+    platform.threeDSecure.holdPage = true;
+    const read = vi.fn(async () => undefined);
+    const step = accountTabThreeDSecure('card_b', 'pi_1_secret_2', read);
+    await vi.waitFor(() => expect(platform.threeDSecure.confirmed).toHaveLength(1));
+    App.IS_ACC_SCR_FOR_WALLET = false;
+    platform.threeDSecure.finishPage();
+    await step;
+    expect(read).not.toHaveBeenCalled();
+    expect(platform.threeDSecure.retrieved).toEqual([]);
   });
 });
 
@@ -436,7 +495,12 @@ describe('"walletConfirmation" on the Account tab', () => {
     ['this driver, no status', true, text({ wallet: outcome('x').wallet }), 'failed'],
     ['another driver, succeeded', true, text(outcome('succeeded', 1, 'u-2')), 'notOurs'],
     ['another driver, failed', true, text(outcome('failed', 1, 'u-2')), 'notOurs'],
-    ['without a wallet', true, text({ status: 'succeeded', message: 'm' }), 'notOurs'],
+    [
+      'without a wallet: whose it is cannot be told, the wait ends',
+      true,
+      text({ status: 'succeeded', message: 'm' }),
+      'unknown',
+    ],
     ['not JSON', true, '{"wallet":', 'notOurs'],
     ['not a text', true, outcome('succeeded'), 'notOurs'],
   ])('%s', (_case, waiting, payload, act) => {

@@ -8,7 +8,10 @@ import { CustomerCards } from '../../../models/stripe_imp/customer_cards';
 import { StripeCustomers } from '../../../models/stripe_imp/stripe_customers';
 import type { CreditWalletResponse } from '../../../models/wallet/credit_wallet_response';
 import type { WebSocketResponse } from '../../../models/websocket/web_socket_response';
-import { decodeWalletConfirmation } from '../../../apiclient/live/live_events';
+import {
+  decodeWalletConfirmation,
+  isWalletConfirmationWithoutWallet,
+} from '../../../apiclient/live/live_events';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../toolkit/ChangeNotifier';
 import type { DialogHandle } from '../../../toolkit/dialogs';
@@ -41,6 +44,9 @@ export const ACCOUNT_CARD_TEXTS: RegistrationTexts = {
 
 export const AUTHENTICATION_FAILED_TEXT = 'Authentication Failed';
 export const SOMETHING_WENT_WRONG_TEXT = 'Something went wrong';
+/** A top-up of either tab waits for its outcome: a second one would be settled by the first one's. */
+export const TOP_UP_PENDING_TEXT =
+  'Your last top-up is still being confirmed. Please wait for its result before you top up again.';
 /** A credit request that got no answer may still have charged the card. */
 export const NO_ANSWER_TEXT =
   'We could not confirm your top-up. Your card may have been charged: please check your balance before you try again.';
@@ -98,6 +104,8 @@ export interface TopUpOptions {
   cardForm(): CardForm | undefined;
   /** The bank's check of a credit; each tab has its own (see `mapTabThreeDSecure`, `accountTabThreeDSecure`). */
   threeDSecure(paymentMethod: string, clientSecret: string): Promise<void>;
+  /** A top-up's outcome is still awaited: a new top-up is refused meanwhile. */
+  outcomePending(): boolean;
 }
 
 /** The sheets are drawn by the view module; it registers them here, so this module stays free of views. */
@@ -148,6 +156,7 @@ export class WalletTopUp {
   /** Each opening starts afresh: no preset highlighted, the amount emptied. */
   topUpBottomSheet(): void {
     if (this.isAmountSheetOpen) return;
+    if (this.options.outcomePending()) return showToast(TOP_UP_PENDING_TEXT, true);
     this.update(() => {
       this.host.selectedTopUpAmountIndex = -1;
       this.host.topUpAmountController.clear();
@@ -372,6 +381,19 @@ export async function intentStatus(clientSecret: string): Promise<string | undef
   }
 }
 
+/** The wallet balance the backend holds now; undefined when it cannot be read. */
+export async function readWalletBalance(): Promise<number | undefined> {
+  const token = await readSessionToken();
+  if (token === '') return undefined;
+  try {
+    const reply = await new ApiClient().getWallet(token);
+    return reply?.success === true ? (reply.data?.balance ?? undefined) : undefined;
+  } catch (e) {
+    debugPrint('wallet read failed:- ', String(e));
+    return undefined;
+  }
+}
+
 /** The bank's page was left before the check ended; no outcome will come on the live channel. */
 export const UNFINISHED_STATUS = 'requires_action';
 
@@ -381,6 +403,10 @@ export interface MapTabCheckHooks {
   begin(clientSecret: string): void;
   /** Settles the pending top-up with its outcome: the balance and the hand-over, or the failure. */
   settle(outcome: WebSocketResponse): void;
+  /** The page was left unfinished: the top-up waits for nothing more. */
+  abandoned(clientSecret: string): void;
+  /** The confirmation itself failed. */
+  failed(clientSecret: string): void;
 }
 
 /**
@@ -401,22 +427,31 @@ export async function mapTabThreeDSecure(
   } catch (e) {
     debugPrint('bank check failed:- ', String(e));
     App.IS_WALLET_3DS_RUNNING = false;
+    hooks.failed(clientSecret);
     return;
   }
   if (!App.IS_WALLET_3DS_RUNNING) return;
   App.IS_WALLET_3DS_RUNNING = false;
   const outcome = hooks.stored.take();
-  if (!outcome) return;
-  hooks.stored.clear();
-  hooks.settle(outcome);
+  if (outcome) {
+    hooks.stored.clear();
+    return hooks.settle(outcome);
+  }
+  if ((await intentStatus(clientSecret)) === UNFINISHED_STATUS) hooks.abandoned(clientSecret);
 }
 
 /**
- * The Account tab's bank check: the outcome comes only on the tab's own live handler, which owns it
- * while `IS_ACC_SCR_FOR_WALLET` is set. A page that fails, or is left unfinished, gives the flag up,
- * since no outcome will come for it.
+ * The Account tab's bank check: the tab's own live handler owns the outcome while
+ * `IS_ACC_SCR_FOR_WALLET` is set, and the Map tab ignores every outcome meanwhile. Once the page has
+ * ended without it, the intent tells: left unfinished, nothing will come; passed, or unreadable, the
+ * balance is read back instead of waiting for an event that may never come. Only a check that the
+ * bank is still deciding (or refused) keeps waiting for its event.
  */
-export async function accountTabThreeDSecure(paymentMethod: string, clientSecret: string): Promise<void> {
+export async function accountTabThreeDSecure(
+  paymentMethod: string,
+  clientSecret: string,
+  readBack: () => Promise<void>,
+): Promise<void> {
   App.IS_ACC_SCR_FOR_WALLET = true;
   try {
     await confirmWithBank(paymentMethod, clientSecret);
@@ -425,21 +460,32 @@ export async function accountTabThreeDSecure(paymentMethod: string, clientSecret
     App.IS_ACC_SCR_FOR_WALLET = false;
     return;
   }
-  if ((await intentStatus(clientSecret)) === UNFINISHED_STATUS) App.IS_ACC_SCR_FOR_WALLET = false;
+  if (!App.IS_ACC_SCR_FOR_WALLET) return;
+  const status = await intentStatus(clientSecret);
+  if (!App.IS_ACC_SCR_FOR_WALLET) return;
+  if (status === UNFINISHED_STATUS) {
+    App.IS_ACC_SCR_FOR_WALLET = false;
+  } else if (status === undefined || status === 'succeeded') {
+    App.IS_ACC_SCR_FOR_WALLET = false;
+    await readBack();
+  }
 }
 
 export type AccountConfirmation =
   | { act: 'notOurs' }
   | { act: 'succeeded'; message: string | undefined; balance: number | undefined }
-  | { act: 'failed' };
+  | { act: 'failed' }
+  /** A payload without a wallet: whose it is cannot be told; the wait ends and the balance is read. */
+  | { act: 'unknown' };
 
 /**
  * What the Account tab does with a "walletConfirmation" payload: only while its top-up waits, and
- * only for the signed-in driver. An undecodable payload, one without a wallet, and another driver's
- * are not this driver's outcome.
+ * only for the signed-in driver. An undecodable payload and another driver's are not this driver's
+ * outcome; one without a wallet cannot be told, so the wait ends on it.
  */
 export function readAccountConfirmation(payload: unknown, waiting: boolean): AccountConfirmation {
   if (!waiting) return { act: 'notOurs' };
+  if (isWalletConfirmationWithoutWallet(payload)) return { act: 'unknown' };
   const event = decodeWalletConfirmation(payload);
   if (!event) return { act: 'notOurs' };
   if (event.status === 'succeeded')
