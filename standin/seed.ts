@@ -285,8 +285,7 @@ export function seed(now: number = Date.now()): SeedData {
   // The rates the receipt names beside a session's minutes: RM0.40 a minute on AC, RM1.20 on DC.
   const pricing = [
     { _id: oid(7, 1), power: 'AC up to 22 kW', price: 0.4, powerType: 'AC' as const, maxKw: 22 },
-    { _id: oid(7, 2), power: 'DC up to 60 kW', price: 1.2, powerType: 'DC' as const, maxKw: 60 },
-    { _id: oid(7, 3), power: 'DC above 60 kW', price: 1.2, powerType: 'DC' as const, maxKw: 1000 },
+    { _id: oid(7, 2), power: 'DC up to 180 kW', price: 1.2, powerType: 'DC' as const, maxKw: 180 },
   ];
   const confirmationFee = 1.0;
 
