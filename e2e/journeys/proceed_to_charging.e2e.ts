@@ -290,8 +290,10 @@ for (const mode of MODES) {
         await page.getByText('Pre-Auth of RM100', { exact: false }).waitFor();
         if (outcome === 'pass') {
           await shot(page, 'proceed-card', mode);
+          // the last line scrolls up to leave the column's end gap of 60 clear above the pinned button's box
           const last = page.getByText('To proceed, please make sure charger has plugged into your vehicle.');
-          assert.ok((await reachUnder(page, last, page.getByRole('button', { name: 'PROCEED' }))) <= 0);
+          const pinned = page.getByTestId('ProceedToChargingScr').locator(':scope > div').last();
+          assert.ok((await reachUnder(page, last, pinned)) <= -60);
           await shot(page, 'proceed-card-end', mode);
         }
         await page.getByRole('button', { name: 'PROCEED' }).click();
