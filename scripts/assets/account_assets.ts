@@ -296,7 +296,7 @@ export const ACCOUNT_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/delete_ac_icon_512.png': () => icon(trash, rgb('#808080')),
   'assets/icons/camera_with_bg_icon.png': cameraButton,
   // black, tinted white in dark mode and on the photo preview
-  'assets/icons/close_icon.png': () => icon(cross, rgb('#000000'), 64),
+  'assets/icons/close_icon.png': () => icon(cross, rgb('#000000'), 96),
   'assets/icons/whatsapp_icon.png': chatIcon,
   'assets/icons/top_up.png': topUp,
   'assets/images/premium_background.png': () => headerBackground(rgb('#5b3a12'), rgb('#1f1a14'), GOLD),

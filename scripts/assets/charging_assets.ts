@@ -100,17 +100,24 @@ function chargerBackdrop(): Buffer {
   const w = 390;
   const h = 560;
   const cy = 198;
+  // designed in CSS pixels of a 390-wide screen, drawn at 3x
+  const k = 3;
   // the rings fade out above the wait texts, which start under the animation on any phone's height
   const fadeFrom = cy + 16;
   const fadeTo = cy + 64;
-  const fade: Sdf = (_x, y) => (y - fadeFrom) / (fadeTo - fadeFrom) - 0.5;
-  const c = new Canvas(w, h).fill(circle(w / 2, cy, 186), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
+  // a ramp, not a distance: divided by k so that placing it at 3x keeps its length
+  const fade: Sdf = (_x, y) => ((y - fadeFrom) / (fadeTo - fadeFrom) - 0.5) / k;
+  const c = new Canvas(w * k, h * k).fill(
+    place(circle(w / 2, cy, 186), k),
+    (_x, y) => mix(AMBER, ORANGE, y / (h * k)),
+    0.06,
+  );
   for (const [r, a] of [
     [160, 0.35],
     [125, 0.45],
     [92, 0.55],
   ] as const)
-    c.fill(intersect(outline(circle(w / 2, cy, r), 2), fade), PEACH, a);
+    c.fill(place(intersect(outline(circle(w / 2, cy, r), 2), fade), k), PEACH, a);
   return png(c);
 }
 
