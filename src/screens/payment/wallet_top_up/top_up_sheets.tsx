@@ -69,7 +69,9 @@ function AmountSheet({ topUp }: { topUp: WalletTopUp }) {
   const { host, options } = topUp;
   const dark = options.dark();
   const grey = HexColor('#a8a8a8');
-  const ribbons = host.topUpAmountList.map((entry) => bonusRibbonText(host.walletBenefitsList, Number(entry)));
+  const ribbons = host.topUpAmountList.map((entry) =>
+    bonusRibbonText(host.walletBenefitsList, Number(entry)),
+  );
   // the amounts sit under the ribbons' band, level on every tile, so that no ribbon covers one
   const band = ribbons.some(Boolean) ? ribbonHeight(ctx.width) : 0;
   return (
