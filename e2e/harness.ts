@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export type Mode = 'light' | 'dark';
 export const MODES: Mode[] = ['light', 'dark'];
@@ -123,4 +123,22 @@ export async function signInToken(): Promise<string> {
   const token = body.data?.token;
   if (!token) throw new Error(`stand-in sign-in failed: ${JSON.stringify(body)}`);
   return token;
+}
+
+/**
+ * Scrolls the list that holds `last` to its end and tells how far `last` then reaches under the top of
+ * `pinned` (the button or bar over the list's bottom), in CSS pixels; 0 or less is clear of it.
+ */
+export async function reachUnder(page: Page, last: Locator, pinned: Locator): Promise<number> {
+  await last.evaluate((el) => {
+    let p = el.parentElement;
+    while (p && !(p.scrollHeight > p.clientHeight && /auto|scroll/.test(getComputedStyle(p).overflowY)))
+      p = p.parentElement;
+    if (p) p.scrollTop = p.scrollHeight;
+  });
+  await page.waitForTimeout(200);
+  const a = await last.boundingBox();
+  const b = await pinned.boundingBox();
+  if (!a || !b) throw new Error('not on screen');
+  return a.y + a.height - b.y;
 }

@@ -2,7 +2,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import gifenc from 'gifenc';
 import {
   Canvas,
   arcPoints,
@@ -24,7 +23,7 @@ import {
   type Sdf,
 } from './assets/raster';
 import { ACCOUNT_ASSETS } from './assets/account_assets';
-import { AMBER, GREY, ORANGE, WHITE, boltAt, glyph, png } from './assets/picture';
+import { AMBER, GREY, ORANGE, WHITE, boltAt, gif, gifenc, glyph, png } from './assets/picture';
 import { MEMBERSHIP_ASSETS } from './assets/membership_assets';
 import { DETAIL_PICTURES } from './assets/detail_pictures';
 import { CHARGING_ASSETS } from './assets/charging_assets';
@@ -313,12 +312,12 @@ function nameMark(
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
-/** Twelve dots round a circle, the largest one travelling clockwise. */
+/** Twelve dots round a circle, the largest one travelling clockwise; drawn for a 50-wide loader at 3x. */
 function loaderGif(): Buffer {
-  const size = 100;
+  const size = 150;
+  const s = size / 100;
   const frames = 12;
-  const gif = GIFEncoder();
-  const palette = [[0, 0, 0], [...ORANGE]];
+  const canvases: Canvas[] = [];
   for (let f = 0; f < frames; f++) {
     const dots: Sdf[] = [];
     for (let k = 0; k < frames; k++) {
@@ -326,21 +325,9 @@ function loaderGif(): Buffer {
       const a = (k / frames) * 2 * Math.PI - Math.PI / 2;
       dots.push(circle(50 + 36 * Math.cos(a), 50 + 36 * Math.sin(a), 9 - age * 0.55));
     }
-    const shape = union(...dots);
-    const index = new Uint8Array(size * size);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) index[y * size + x] = shape(x + 0.5, y + 0.5) <= 0 ? 1 : 0;
-    }
-    gif.writeFrame(index, size, size, {
-      palette,
-      transparent: true,
-      transparentIndex: 0,
-      delay: 80,
-      repeat: 0,
-    });
+    canvases.push(new Canvas(size, size).fill(place(union(...dots), s), ORANGE));
   }
-  gif.finish();
-  return Buffer.from(gif.bytes());
+  return gif(canvases, new Array<number>(frames).fill(80));
 }
 
 /** One frame of the splash: a bolt in a ring over orange, with a charge bar filled to t (0..1). */

@@ -122,7 +122,7 @@ describe('a wallet session', () => {
   });
 
   it('is ended by the charger when the spending limit is reached: finishing, then the end with its payment', async () => {
-    // The 60 kW connector costs RM 1.00 a minute, so one cent is spent within a second.
+    // The 60 kW connector costs RM 1.20 a minute and the fee, so one cent is spent at the first tick.
     await start({ ...DC, active_cost: true, max_cost: 0.01 });
     const finishing = await live.next<SessionEvent>('SessionFinishing');
     expect(finishing.user_id).toBe(DRIVER);
@@ -210,6 +210,14 @@ describe('a card session', () => {
         payment_method: string;
       }>('cardAuth');
       expect(auth).toMatchObject({ success: false, payment_method: cardId });
+      // the hold the proceed page tells of: "Pre-Auth of RM100"
+      const intent = await kit.call(
+        `/provider/v1/payment_intents/${auth.client_secret.split('_secret_')[0]}`,
+        {
+          headers: SECRET,
+        },
+      );
+      expect(intent.body).toMatchObject({ amount: 10000, currency: 'myr' });
       await new Promise((r) => setTimeout(r, 100));
       expect(answered).toBe(false);
 
@@ -509,6 +517,56 @@ describe('history and feedback', () => {
     );
     expect(rows.some((r) => r.membership_benefit === null)).toBe(true);
     expect(rows.some((r) => r.membership_benefit !== null)).toBe(true);
+  });
+
+  type Row = {
+    _id: string;
+    status: string;
+    cost: { amount: number };
+    paid_amount: number | null;
+    charging_activity: { startTime: string; endTime: string }[];
+    chargingstaion: { connector: { power_type: string } };
+    membership_benefit: { discount_amount: number } | null;
+    transactions: { amount: number }[];
+  };
+  /** What a receipt shows of a row: the time charge at its rate, the fee, the discount and the total. */
+  const receiptOf = (r: Row) => {
+    const [a] = r.charging_activity;
+    const minutes = (Date.parse(a.endTime) - Date.parse(a.startTime)) / 60_000;
+    const rate = r.chargingstaion.connector.power_type.includes('DC') ? 1.2 : 0.4;
+    const fee = r.cost.amount < 1 ? 0 : 1;
+    return {
+      atRate: Math.round(minutes * rate * 100) / 100,
+      charge: Math.round((r.cost.amount - fee) * 100) / 100,
+      sum: Math.round((r.cost.amount - fee - (r.membership_benefit?.discount_amount ?? 0) + fee) * 100) / 100,
+      total: r.paid_amount,
+      paid: r.transactions[0]?.amount ?? r.paid_amount,
+    };
+  };
+  const rowsOf = async (...pages: number[]) =>
+    (await Promise.all(pages.map((p) => kit.call(`session/list?page=${p}`, { token })))).flatMap(
+      (a) => a.body.data as Row[],
+    );
+  const addsUp = ({ atRate, charge, sum, total, paid }: ReturnType<typeof receiptOf>) => {
+    expect(charge).toBeCloseTo(atRate, 2);
+    expect(total).toBeCloseTo(sum, 2);
+    expect(paid).toBeCloseTo(sum, 2);
+  };
+
+  it("adds up every seeded receipt: the minutes at the receipt's rate, the fee, less the discount, is what was paid", async () => {
+    const rows = await rowsOf(1, 2);
+    expect(rows).toHaveLength(12);
+    for (const r of rows) addsUp(receiptOf(r));
+  });
+
+  it("adds up a session's receipt once it has ended", async () => {
+    const begun = (await start({ ...DC }), await live.next<SessionEvent>('sessionStart'));
+    await live.next('sessionUpdated');
+    await kit.call('session/stop', { token, form: { sessionId: begun._id } });
+    await live.next('sessionEnd');
+    const [row] = await rowsOf(1);
+    expect(row._id).toBe(begun._id);
+    addsUp(receiptOf(row));
   });
 
   it('takes feedback once per ended session, as JSON or with photos', async () => {

@@ -175,8 +175,10 @@ export interface Session {
   readings: Reading[];
   /** Price per minute in ringgit at the start. */
   pricePerMinute: number;
-  /** Member discount in percent at the start (0 for none). */
+  /** Member discount in percent at the start (0 for none), off the time charge. */
   discountPercent: number;
+  /** The confirmation fee at the start, in ringgit, part of the cost once the session has run. */
+  confirmationFee: number;
   transactions: Transaction[];
   feedback: boolean;
   feedbackText: string | null;

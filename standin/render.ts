@@ -181,16 +181,27 @@ export function activity(s: Session): Json[] {
 
 export interface SessionCost {
   minutes: number;
+  /** The time charge. */
+  charge: number;
+  fee: number;
+  /** The whole cost: charge and fee. */
   gross: number;
   discount: number;
   paid: number;
 }
 
+/**
+ * What a session costs: the time charge, and the confirmation fee once anything is charged; the
+ * member discount comes off the time charge. The cost less the discount is what is paid, as the
+ * receipt reads it.
+ */
 export function costOf(s: Session): SessionCost {
   const minutes = elapsedMs(s) / 60_000;
-  const gross = money(minutes * s.pricePerMinute);
-  const discount = money((gross * s.discountPercent) / 100);
-  return { minutes, gross, discount, paid: money(gross - discount + s.parkingCharges) };
+  const charge = money(minutes * s.pricePerMinute);
+  const fee = charge > 0 ? s.confirmationFee : 0;
+  const gross = money(charge + fee);
+  const discount = money((charge * s.discountPercent) / 100);
+  return { minutes, charge, fee, gross, discount, paid: money(gross - discount + s.parkingCharges) };
 }
 
 function energyReport(r: Reading): JsonObject {
@@ -246,9 +257,20 @@ export function sessionJson(st: StandinState, s: Session): JsonObject {
           quantity: Math.round(cost.minutes * 100) / 100,
           unit: 'min',
           unitPrice: s.pricePerMinute,
-          beforeTax: cost.gross,
+          beforeTax: cost.charge,
           totalTax: 0,
-          totalCost: cost.gross,
+          totalCost: cost.charge,
+        },
+        {
+          type: 'FLAT',
+          period: { startTime: s.startedAt, endTime },
+          rateName: 'Confirmation fee',
+          quantity: 1,
+          unit: 'session',
+          unitPrice: cost.fee,
+          beforeTax: cost.fee,
+          totalTax: 0,
+          totalCost: cost.fee,
         },
       ],
     },

@@ -282,11 +282,12 @@ export function seed(now: number = Date.now()): SeedData {
     connector(c.gentingDc1, s.gentingDc, 1, 'Available', 'CCS2', 'DC', 120),
   ];
 
+  // The rates the receipt names beside a session's minutes: RM0.40 a minute on AC, RM1.20 on DC.
   const pricing = [
-    { _id: oid(7, 1), power: 'AC up to 22 kW', price: 0.3, powerType: 'AC' as const, maxKw: 22 },
-    { _id: oid(7, 2), power: 'DC up to 60 kW', price: 1.0, powerType: 'DC' as const, maxKw: 60 },
-    { _id: oid(7, 3), power: 'DC above 60 kW', price: 1.5, powerType: 'DC' as const, maxKw: 1000 },
+    { _id: oid(7, 1), power: 'AC up to 22 kW', price: 0.4, powerType: 'AC' as const, maxKw: 22 },
+    { _id: oid(7, 2), power: 'DC up to 180 kW', price: 1.2, powerType: 'DC' as const, maxKw: 180 },
   ];
+  const confirmationFee = 1.0;
 
   // Another driver's session keeps the CHAdeMO connector busy.
   const otherStart = now - 25 * MINUTE;
@@ -303,8 +304,9 @@ export function seed(now: number = Date.now()): SeedData {
     startedAt: iso(otherStart),
     endedAt: null,
     readings: readingsFor(otherStart, 25, 45_000, 40),
-    pricePerMinute: 1.0,
+    pricePerMinute: 1.2,
     discountPercent: 0,
+    confirmationFee,
     transactions: [],
     feedback: false,
     feedbackText: null,
@@ -317,10 +319,10 @@ export function seed(now: number = Date.now()): SeedData {
   // Twelve past sessions of the driver: one full page of ten and a second page of two.
   const history: Session[] = [];
   const places: [string, string, number, number][] = [
-    [c.midValleyAc1, s.midValleyAc, 0.3, 20_000],
-    [c.midValleyDcCcs, s.midValleyDc, 1.0, 55_000],
-    [c.bangsarAc1, s.bangsarAc, 0.3, 7_000],
-    [c.petalingJayaDc1, s.petalingJayaDc, 1.5, 110_000],
+    [c.midValleyAc1, s.midValleyAc, 0.4, 20_000],
+    [c.midValleyDcCcs, s.midValleyDc, 1.2, 55_000],
+    [c.bangsarAc1, s.bangsarAc, 0.4, 7_000],
+    [c.petalingJayaDc1, s.petalingJayaDc, 1.2, 110_000],
   ];
   for (let i = 0; i < 12; i++) {
     const [connectorId, stationId, pricePerMinute, watts] = places[i % places.length];
@@ -328,11 +330,11 @@ export function seed(now: number = Date.now()): SeedData {
     const start = now - (2 + i * 7) * DAY - (i % 5) * 60 * MINUTE;
     const id = oid(8, i + 1);
     const wallet = i % 3 === 0;
-    const gross = round2(minutes * pricePerMinute);
+    const charge = round2(minutes * pricePerMinute);
     // Every fourth session has no member discount.
     const discountPercent = i % 4 === 3 ? 0 : 10;
-    const discount = round2((gross * discountPercent) / 100);
-    const paid = round2(gross - discount);
+    const discount = round2((charge * discountPercent) / 100);
+    const paid = round2(charge + confirmationFee - discount);
     const unpaid = i === 5;
     const tx: Transaction[] = unpaid
       ? []
@@ -369,12 +371,13 @@ export function seed(now: number = Date.now()): SeedData {
       ),
       pricePerMinute,
       discountPercent,
+      confirmationFee,
       transactions: tx,
       feedback: i === 1,
       feedbackText: i === 1 ? 'Quick and easy.' : null,
       rating: i === 1 ? 4.5 : null,
       feedbackImages: 0,
-      parkingCharges: i === 2 ? 2 : 0,
+      parkingCharges: 0,
     });
   }
 
@@ -515,7 +518,7 @@ export function seed(now: number = Date.now()): SeedData {
       },
     ],
     pricing,
-    confirmationFee: 1.0,
+    confirmationFee,
     quobPlan: {
       _id: oid(13, 1),
       name: 'QUOB Preferred Zap+',

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl } from '../harness';
+import { MODES, closeBrowser, control, openApp, reachUnder, shot, signInToken, standinUrl } from '../harness';
 
 after(closeBrowser);
 beforeEach(() => control('reset'));
@@ -131,6 +131,9 @@ for (const mode of MODES) {
       await details.getByText('Bay A').waitFor();
       await page.waitForTimeout(400);
       await shot(page, 'charging-live-details', mode);
+      const less = page.getByRole('button', { name: 'Less Details' });
+      assert.ok((await reachUnder(page, less, page.getByRole('navigation'))) <= 0);
+      await shot(page, 'charging-live-details-end', mode);
       await page.getByRole('button', { name: 'Less Details' }).click();
 
       await slideToStop(page);

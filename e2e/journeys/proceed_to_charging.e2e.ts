@@ -1,7 +1,17 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl, type Mode } from '../harness';
+import {
+  MODES,
+  closeBrowser,
+  control,
+  openApp,
+  reachUnder,
+  shot,
+  signInToken,
+  standinUrl,
+  type Mode,
+} from '../harness';
 import { serveHost, type ServedHost } from '../hosts/serve_host';
 
 const DRIVER = '650100000000000000000001';
@@ -392,7 +402,14 @@ for (const mode of MODES) {
         await chooseCardCheckedAtStart(token);
         const page = await openProceed(mode, { isWallet: false, walletBal: 0 }, token);
         await page.getByText('Pre-Auth of RM100', { exact: false }).waitFor();
-        if (outcome === 'pass') await shot(page, 'proceed-card', mode);
+        if (outcome === 'pass') {
+          await shot(page, 'proceed-card', mode);
+          // the last line scrolls up to leave the column's end gap of 60 clear above the pinned button's box
+          const last = page.getByText('To proceed, please make sure charger has plugged into your vehicle.');
+          const pinned = page.getByTestId('ProceedToChargingScr').locator(':scope > div').last();
+          assert.ok((await reachUnder(page, last, pinned)) <= -60);
+          await shot(page, 'proceed-card-end', mode);
+        }
         await page.getByRole('button', { name: 'PROCEED' }).click();
         const bank = page.frameLocator('[data-testid="ThreeDSecureFrame"] iframe');
         const button = bank.getByRole('button', {

@@ -1,6 +1,6 @@
 import { after, afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl, type Mode } from '../harness';
 import { CONNECTOR, NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
@@ -35,6 +35,23 @@ const balanceIs = (page: Page, text: string) =>
     { timeout: 10_000 },
   );
 
+/** The presets whose amount text and bonus ribbon overlap on screen. */
+const presetsUnderRibbons = (sheet: Locator) =>
+  sheet.evaluate((el) =>
+    [...el.querySelectorAll('[data-testid^="preset-"]')]
+      .filter((tile) => {
+        const ribbon = tile.querySelector('[data-testid="bonus-ribbon"]');
+        const label = [...tile.childNodes].find((n) => ribbon && !n.contains(ribbon));
+        if (!ribbon || !label) return false;
+        const r = ribbon.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const t = range.getBoundingClientRect();
+        return t.left < r.right && r.left < t.right && t.top < r.bottom && r.top < t.bottom;
+      })
+      .map((tile) => tile.getAttribute('data-testid')),
+  );
+
 /** Opens the amount sheet, picks RM 100 and confirms: the card sheet with the saved cards. */
 async function topUp100(page: Page, mode: Mode, shots: boolean): Promise<void> {
   await page.getByRole('button', { name: 'Top up' }).click();
@@ -47,6 +64,7 @@ async function topUp100(page: Page, mode: Mode, shots: boolean): Promise<void> {
   await sheet.getByTestId('preset-100').click();
   assert.equal(await sheet.locator('input').inputValue(), '100.00');
   if (shots) await shot(page, 'top-up-amount-chosen', mode);
+  assert.deepEqual(await presetsUnderRibbons(sheet), []);
   if (shots) await control('delay', { path: '/provider/v1/customers', ms: 1500 });
   await sheet.getByRole('button', { name: 'TOP UP CREDIT WALLET' }).click();
   const cards = page.getByTestId('TopUpCardSheet');

@@ -295,7 +295,8 @@ export const ACCOUNT_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/logout_icon_512.png': () => icon(logoutShape, ORANGE),
   'assets/icons/delete_ac_icon_512.png': () => icon(trash, rgb('#808080')),
   'assets/icons/camera_with_bg_icon.png': cameraButton,
-  'assets/icons/close_icon.png': () => icon(cross, WHITE, 64),
+  // black, tinted white in dark mode and on the photo preview
+  'assets/icons/close_icon.png': () => icon(cross, rgb('#000000'), 96),
   'assets/icons/whatsapp_icon.png': chatIcon,
   'assets/icons/top_up.png': topUp,
   'assets/images/premium_background.png': () => headerBackground(rgb('#5b3a12'), rgb('#1f1a14'), GOLD),

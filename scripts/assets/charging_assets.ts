@@ -1,6 +1,5 @@
 // The pictures of the Charging tab and the session-end screens: the wait views' backdrop, the two
 // charging animations, the details links' arrows and the charger box's icons.
-import gifenc from 'gifenc';
 import {
   Canvas,
   circle,
@@ -17,13 +16,13 @@ import {
   union,
   type Sdf,
 } from './raster';
-import { AMBER, ORANGE, boltAt, glyph, png } from './picture';
+import { AMBER, ORANGE, boltAt, gif, glyph, png } from './picture';
 
 const BLACK = rgb('#000000');
 const MUTED = rgb('#868686');
 const PEACH = rgb('#fbe3cf');
-
-const { GIFEncoder, quantize, applyPalette } = gifenc;
+const DISC = rgb('#fde8d4');
+const DISC_PULSE = rgb('#fcd6b0');
 
 const chevron = (up: boolean): Sdf =>
   polyline(
@@ -101,45 +100,40 @@ function chargerBackdrop(): Buffer {
   const w = 390;
   const h = 560;
   const cy = 198;
+  // designed in CSS pixels of a 390-wide screen, drawn at 3x
+  const k = 3;
   // the rings fade out above the wait texts, which start under the animation on any phone's height
   const fadeFrom = cy + 16;
   const fadeTo = cy + 64;
-  const fade: Sdf = (_x, y) => (y - fadeFrom) / (fadeTo - fadeFrom) - 0.5;
-  const c = new Canvas(w, h).fill(circle(w / 2, cy, 186), (_x, y) => mix(AMBER, ORANGE, y / h), 0.06);
+  // a ramp, not a distance: divided by k so that placing it at 3x keeps its length
+  const fade: Sdf = (_x, y) => ((y - fadeFrom) / (fadeTo - fadeFrom) - 0.5) / k;
+  const c = new Canvas(w * k, h * k).fill(
+    place(circle(w / 2, cy, 186), k),
+    (_x, y) => mix(AMBER, ORANGE, y / (h * k)),
+    0.06,
+  );
   for (const [r, a] of [
     [160, 0.35],
     [125, 0.45],
     [92, 0.55],
   ] as const)
-    c.fill(intersect(outline(circle(w / 2, cy, r), 2), fade), PEACH, a);
+    c.fill(place(intersect(outline(circle(w / 2, cy, r), 2), fade), k), PEACH, a);
   return png(c);
 }
 
-function gif(frames: Canvas[], delay: number): Buffer {
-  const g = GIFEncoder();
-  frames.forEach((c, i) => {
-    const rgba = c.rgba();
-    const palette = quantize(rgba, 32, { format: 'rgba4444', oneBitAlpha: true });
-    g.writeFrame(applyPalette(rgba, palette, 'rgba4444'), c.width, c.height, {
-      palette,
-      transparent: true,
-      delay: i === frames.length - 1 ? delay * 3 : delay,
-      repeat: 0,
-    });
-  });
-  g.finish();
-  return Buffer.from(g.bytes());
-}
+/** Both animations show at a fifth of a 390-wide screen's width and more: drawn for a 3x screen. */
+const ANIMATION_SIZE = 480;
 
-/** The car on its way to charge: a bolt above it pulsing, sparks round it. */
+/** The car on its way to charge, on a pale disc that pulses, a bolt above it and sparks round it. */
 function startChargingGif(): Buffer {
-  const size = 200;
+  const size = ANIMATION_SIZE;
   const s = size / 100;
   const frames: Canvas[] = [];
   for (let f = 0; f < 8; f++) {
     const t = (Math.sin((f / 8) * 2 * Math.PI) + 1) / 2;
+    // opaque, as a GIF cannot be see-through: light enough for the car to read in either theme
     const c = new Canvas(size, size)
-      .fill(place(circle(50, 52, 46), s), AMBER, 0.15 + 0.15 * t)
+      .fill(place(circle(50, 52, 46), s), mix(DISC, DISC_PULSE, t))
       .fill(place(union(car, wheels), s), ORANGE)
       .fill(place(boltAt(50, 18, 0.18 + 0.05 * t), s), AMBER);
     for (let k = 0; k < 3; k++) {
@@ -148,12 +142,12 @@ function startChargingGif(): Buffer {
     }
     frames.push(c);
   }
-  return gif(frames, 110);
+  return gif(frames, [110, 110, 110, 110, 110, 110, 110, 330]);
 }
 
-/** The car charged: a charge bar under it filling to full. */
+/** The car charged: a charge bar under it filling to full, a stroke above it growing. */
 function carChargedGif(): Buffer {
-  const size = 200;
+  const size = ANIMATION_SIZE;
   const s = size / 100;
   const frames: Canvas[] = [];
   for (let f = 0; f < 8; f++) {
@@ -162,10 +156,10 @@ function carChargedGif(): Buffer {
       .fill(place(union(car, wheels), s), ORANGE)
       .fill(place(roundRect(50, 92, 36, 4, 4), s), PEACH)
       .fill(place(roundRect(14 + 36 * filled, 92, Math.max(4, 36 * filled), 4, 4), s), AMBER)
-      .fill(place(segment([50, 8], [50, 22], 4), s), AMBER, filled);
+      .fill(place(segment([50, 22], [50, 22 - 14 * filled], 4), s), AMBER);
     frames.push(c);
   }
-  return gif(frames, 140);
+  return gif(frames, [140, 140, 140, 140, 140, 140, 140, 420]);
 }
 
 export const CHARGING_ASSETS: Record<string, () => Buffer> = {

@@ -1,5 +1,4 @@
 // The pictures of the proceed-to-charging screen: its row and block icons and the plug animations.
-import gifenc from 'gifenc';
 import {
   Canvas,
   circle,
@@ -13,7 +12,7 @@ import {
   type Rgb,
   type Sdf,
 } from './raster';
-import { AMBER, ORANGE, WHITE, boltAt, glyph } from './picture';
+import { AMBER, ORANGE, WHITE, boltAt, gif, glyph } from './picture';
 
 const BLACK = rgb('#000000');
 const MUTED = rgb('#a0a19d');
@@ -54,8 +53,6 @@ const energy: Sdf = union(outline(circle(50, 50, 40), 8), boltAt(50, 50, 0.6));
 
 // The plug animation: a plug on its cable slides into the car's socket, then the bolt lights up.
 
-const { GIFEncoder, quantize, applyPalette } = gifenc;
-
 interface PlugColours {
   plug: Rgb;
   socket: Rgb;
@@ -92,28 +89,21 @@ function plugGif(width: number, height: number, k: PlugColours): Buffer {
   const dx = (width - 150 * scale) / 2;
   const dy = (height - 100 * scale) / 2;
   const steps = [0, 0.2, 0.4, 0.6, 0.8, 1, 1, 1];
-  const gif = GIFEncoder();
-  steps.forEach((t, i) => {
+  const frames = steps.map((t, i) => {
     const c = new Canvas(width, height);
     plugFrame(c, { scale, dx, dy }, t, k, i >= 6);
-    const rgba = c.rgba();
-    const palette = quantize(rgba, 32, { format: 'rgba4444', oneBitAlpha: true });
-    const index = applyPalette(rgba, palette, 'rgba4444');
-    const transparentIndex = palette.findIndex((p) => p[3] === 0);
-    gif.writeFrame(index, width, height, {
-      palette,
-      transparent: transparentIndex >= 0,
-      transparentIndex: Math.max(0, transparentIndex),
-      delay: i === steps.length - 1 ? 600 : 120,
-      repeat: 0,
-      dispose: 2,
-    });
+    return c;
   });
-  gif.finish();
-  return Buffer.from(gif.bytes());
+  return gif(
+    frames,
+    steps.map((_t, i) => (i === steps.length - 1 ? 600 : 120)),
+  );
 }
 
-/** A square picture for the DC connector, a wider one for the AC connector. */
+/**
+ * A square picture for the DC connector, a wider one for the AC connector, each drawn for a 3x
+ * screen (the AC one shows half a 390-wide screen wide and a third high, the DC one a third square).
+ */
 export const SESSION_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/arrow_down_icon.png': () => glyph(chevron(false), BLACK, 64),
   'assets/icons/arrow_up_icon.png': () => glyph(chevron(true), BLACK, 64),
@@ -122,8 +112,8 @@ export const SESSION_ASSETS: Record<string, () => Buffer> = {
   'assets/icons/spending_limit_icon.png': () => glyph(wallet, AMBER, 96),
   'assets/icons/connector_number_icon.png': () => glyph(numberTag, BLACK, 96),
   'assets/icons/energy_icon.png': () => glyph(energy, BLACK, 96),
-  'assets/images/zapcove_22kw_plug_color.gif': () => plugGif(300, 200, COLOURED),
-  'assets/images/zapcove_22kw_plug_bw.gif': () => plugGif(300, 200, GREYED),
-  'assets/images/zappcove_60kw_plug_color.gif': () => plugGif(200, 200, COLOURED),
-  'assets/images/zapcove_60kw_plug_bw.gif': () => plugGif(200, 200, GREYED),
+  'assets/images/zapcove_22kw_plug_color.gif': () => plugGif(600, 400, COLOURED),
+  'assets/images/zapcove_22kw_plug_bw.gif': () => plugGif(600, 400, GREYED),
+  'assets/images/zappcove_60kw_plug_color.gif': () => plugGif(400, 400, COLOURED),
+  'assets/images/zapcove_60kw_plug_bw.gif': () => plugGif(400, 400, GREYED),
 };

@@ -9,8 +9,8 @@ import { HttpError, badRequest, isMultipart, type Json } from '../wire';
 
 const PAGE_SIZE = 10;
 const WALLET_MINIMUM = 5;
-/** Amount held on the card when a session starts. */
-const PRE_AUTH_AMOUNT = 30;
+/** Amount held on the card when a session starts: the RM100 the proceed page tells of. */
+const PRE_AUTH_AMOUNT = 100;
 /** Malaysia's offset from UTC; history dates are local dates. */
 const LOCAL_OFFSET_MS = 8 * 3600_000;
 
@@ -69,6 +69,7 @@ export function sessionRoutes(app: FastifyInstance, { st }: Ctx): void {
       endedAt: null,
       readings: [],
       pricePerMinute: st.priceFor(connector).price,
+      confirmationFee: st.confirmationFee,
       discountPercent: st.sessionDiscount(user) + (user.QUOB_preferred_member ? (station.benefit ?? 0) : 0),
       transactions: [],
       feedback: false,

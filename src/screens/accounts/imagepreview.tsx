@@ -114,7 +114,7 @@ export function ImagePreview(props: ImagePreviewProps) {
         )}
       </div>
       <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-        <img src="assets/icons/close_icon.png" alt="" width={20} height={20} />
+        <img src="assets/icons/close_icon.png" alt="" width={20} height={20} className={styles.closeIcon} />
       </button>
     </div>
   );

@@ -32,10 +32,10 @@ describe('LineTitles', () => {
     ]);
   });
 
-  it('draws the left labels on the chart at their padded places', () => {
+  it('draws an x axis without labels, for its grid, and each left label centred on its grid line', () => {
     const { axes, plugin } = LineTitles.uplot(ctx);
     const [x, y] = axes;
-    expect([x.show, y.show, y.size]).toEqual([false, true, 30]);
+    expect([x.show, y.show, y.size]).toEqual([true, true, 30]);
     const drawn: [string, number, number, string][] = [];
     const canvas = {
       font: '',
@@ -54,13 +54,16 @@ describe('LineTitles', () => {
       scales: { y: { max: 5 } },
       valToPos: (v: number) => 100 - v * 10,
     } as unknown as uPlot;
+    const xValues = x.values as (u: uPlot, splits: number[]) => string[];
+    expect(xValues(chart, [0, 50, 100])).toEqual(['', '', '']);
     const values = y.values as (u: uPlot, splits: number[]) => string[];
-    expect(values(chart, [0, 2.5, 5])).toEqual(['', '', '']);
+    expect(values(chart, [0, 0.5, 2.5, 5])).toEqual(['', '', '', '']);
     (plugin.hooks.drawAxes as (u: uPlot) => void)(chart);
     expect(drawn).toEqual([
-      ['0', 58, 92, '10px "AvenirNext-Regular", sans-serif'],
+      ['0', 58, 100, '10px "AvenirNext-Regular", sans-serif'],
+      ['10', 58, 95, '10px "AvenirNext-Regular", sans-serif'],
       ['50', 58, 75, '10px "AvenirNext-Regular", sans-serif'],
-      ['100', 58, 45, '10px "AvenirNext-Regular", sans-serif'],
+      ['100', 58, 50, '10px "AvenirNext-Regular", sans-serif'],
     ]);
   });
 });

@@ -6,6 +6,8 @@ import { HexColor } from '../hexcolor';
 import { CustomTextStyle, TextSize35 } from '../widget_utility';
 
 export const LABEL_COLOR = '#eb5b20';
+/** Room under the chart's bottom line, enough for half a left label centred on it. */
+export const X_AXIS_SIZE = 10;
 export const LABEL_FONT = 'AvenirNext-Regular';
 
 export interface AxisTitles {
@@ -77,8 +79,9 @@ export class LineTitles {
   }
 
   /**
-   * The titles for a uPlot chart: the x axis hidden, the y axis reserving the left width, and a
-   * plugin that draws the left labels (uPlot cannot pad single labels itself).
+   * The titles for a uPlot chart: the x axis drawn without labels (uPlot draws a grid only for a
+   * shown axis), the y axis reserving the left width, and a plugin that draws the left labels, each
+   * centred on its grid line.
    */
   static uplot(ctx: BuildContext, yScale = 'y'): { axes: uPlot.Axis[]; plugin: uPlot.Plugin } {
     const titles = LineTitles.GetTitleData(ctx);
@@ -109,16 +112,19 @@ export class LineTitles {
             const l = titles.leftTitles.label(v, max);
             c.font = canvasFont(l, ratio);
             c.fillStyle = l.color;
-            c.fillText(
-              l.text,
-              u.bbox.left - 2 * ratio,
-              u.valToPos(v, yScale, true) - l.paddingBottom * ratio,
-            );
+            c.fillText(l.text, u.bbox.left - 2 * ratio, u.valToPos(v, yScale, true));
           }
           c.restore();
         },
       },
     };
-    return { axes: [{ show: titles.bottomTitles.showTitles }, yAxis], plugin };
+    const xAxis: uPlot.Axis = {
+      show: true,
+      size: X_AXIS_SIZE,
+      ticks: { show: false },
+      // the bottom titles are hidden: the axis is there for its vertical grid lines
+      values: (_u, s) => s.map(() => ''),
+    };
+    return { axes: [xAxis, yAxis], plugin };
   }
 }

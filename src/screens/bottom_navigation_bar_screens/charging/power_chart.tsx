@@ -90,6 +90,8 @@ export function PowerChart({ series, version }: { series: PowerSeries; version: 
         width: el.clientWidth || ctx.width,
         height: CHART_HEIGHT,
         legend: { show: false },
+        // the x axis has no labels to make room for at its end: the grid runs to the right edge
+        padding: [null, 0, null, null],
         cursor: { drag: { x: false, y: false }, points: { show: false }, y: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: {

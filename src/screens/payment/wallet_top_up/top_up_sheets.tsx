@@ -37,6 +37,9 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
   );
 }
 
+/** The ribbon's height: a quarter of the width over 4.2, in the picture's proportions. */
+const ribbonHeight = (width: number): number => width / 4.2 / 3.75;
+
 /** A preset's bonus ribbon, or nothing. */
 export function BonusRibbon({ text }: { text: string | undefined }) {
   const ctx = useMediaQuery();
@@ -48,7 +51,7 @@ export function BonusRibbon({ text }: { text: string | undefined }) {
         data-testid="bonus-ribbon"
         style={{
           width: ctx.width / 4.2,
-          height: ctx.width / 4.2 / 3.75,
+          height: ribbonHeight(ctx.width),
           backgroundImage: 'url("assets/images/extra_bonus_img.png")',
           fontSize: ctx.width / 52,
           fontFamily: 'AvenirNext-DemiBold, sans-serif',
@@ -66,6 +69,11 @@ function AmountSheet({ topUp }: { topUp: WalletTopUp }) {
   const { host, options } = topUp;
   const dark = options.dark();
   const grey = HexColor('#a8a8a8');
+  const ribbons = host.topUpAmountList.map((entry) =>
+    bonusRibbonText(host.walletBenefitsList, Number(entry)),
+  );
+  // the amounts sit under the ribbons' band, level on every tile, so that no ribbon covers one
+  const band = ribbons.some(Boolean) ? ribbonHeight(ctx.width) : 0;
   return (
     <TextScale factor={1}>
       <div
@@ -90,6 +98,7 @@ function AmountSheet({ topUp }: { topUp: WalletTopUp }) {
                 style={{
                   background: on ? '#fbefdb' : '#ffffff',
                   border: `${on ? 2 : 1}px solid ${on ? '#f58e24' : '#e8f1f5'}`,
+                  paddingTop: band,
                 }}
               >
                 {CustomTextStyle(
@@ -101,7 +110,7 @@ function AmountSheet({ topUp }: { topUp: WalletTopUp }) {
                   1,
                   'center',
                 )}
-                <BonusRibbon text={bonusRibbonText(host.walletBenefitsList, Number(entry))} />
+                <BonusRibbon text={ribbons[i]} />
               </button>
             );
           })}
