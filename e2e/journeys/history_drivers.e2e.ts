@@ -80,12 +80,18 @@ async function driverBSeesOnlyOwnRows(page: Page, mode: Mode, idsOfA: string[], 
   for (const visit of [1, 2]) {
     await control('fail', { path: 'session/list*', method: 'GET' });
     await openHistory(page);
-    await history(page).getByTestId('history-failed').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    assert.deepEqual(await rowIds(page), [], `visit ${visit} lists no rows`);
-    if (visit === 1) await shot(page, `history-${tag}-failed`, mode);
+    await page.waitForTimeout(1500);
+    const listed = await rowIds(page);
+    assert.deepEqual(
+      listed.filter((id) => idsOfA.includes(id)),
+      [],
+      `visit ${visit} shows none of A's rows`,
+    );
+    assert.deepEqual(listed, []);
     if (visit === 1) await closeHistory(page);
   }
+  await history(page).getByTestId('history-failed').waitFor({ timeout: 10_000 });
+  await shot(page, `history-${tag}-failed`, mode);
   await history(page).getByRole('button', { name: 'RETRY' }).click();
   const own = await idsOfB();
   await page.waitForFunction(
