@@ -176,16 +176,18 @@ describe('SessionHistoryScr', () => {
 });
 
 describe('the Charging tab history', () => {
-  it("an empty answer shows the message and START CHARGING, which opens the Map tab's panel", async () => {
-    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
-    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue({ success: true, data: [] });
-    const host = {
+  const tabList = () =>
+    new ChargingHistory({
       mounted: true,
       setState: (fn?: () => void) => fn?.(),
       own: <T,>(x: T) => x,
       recoverRunningSession: () => false,
-    };
-    const list = new ChargingHistory(host);
+    });
+
+  it("an empty answer shows the message and START CHARGING, which opens the Map tab's panel", async () => {
+    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue({ success: true, data: [] });
+    const list = tabList();
     await list.getHistory();
     const view = renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.getByTestId('history-empty').textContent).toBe('There is no charging session history');
@@ -201,13 +203,7 @@ describe('the Charging tab history', () => {
     vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue(
       undefined as unknown as SessionHistory,
     );
-    const host = {
-      mounted: true,
-      setState: (fn?: () => void) => fn?.(),
-      own: <T,>(x: T) => x,
-      recoverRunningSession: () => false,
-    };
-    const list = new ChargingHistory(host);
+    const list = tabList();
     await list.getHistory();
     renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.getByTestId('history-failed').textContent).toContain('RETRY');
@@ -215,13 +211,7 @@ describe('the Charging tab history', () => {
   });
 
   it('before the first answer neither the message nor START CHARGING shows', async () => {
-    const host = {
-      mounted: true,
-      setState: (fn?: () => void) => fn?.(),
-      own: <T,>(x: T) => x,
-      recoverRunningSession: () => false,
-    };
-    const list = new ChargingHistory(host);
+    const list = tabList();
     list.isLoading = false;
     renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.queryByTestId('history-empty')).toBeNull();

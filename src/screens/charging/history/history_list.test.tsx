@@ -75,6 +75,25 @@ function makeList(kind: 'screen' | 'tab', extra: Partial<HistoryListOptions> = {
 
 const atEnd = (list: SessionHistoryList, offset = 0) => list.onScroll(1000 - offset, 1000);
 
+/** A page that gives no rows: no answer, or a refusal that is toasted. */
+const FAILURES = [
+  { name: 'no answer', reply: undefined, toasts: [] as string[] },
+  {
+    name: 'a refusal',
+    reply: { success: false, error: 'Server busy' } as SessionHistory,
+    toasts: ['Server busy'],
+  },
+];
+
+/** A history screen's list with a first page of `first` rows in. */
+async function listedScreen(first = 10) {
+  const { list } = makeList('screen');
+  void list.enter();
+  await settle();
+  await answer(page(first));
+  return list;
+}
+
 beforeEach(async () => {
   pending = [];
   fakes = await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
@@ -174,14 +193,7 @@ describe('paging', () => {
     expect(api.plain).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    { name: 'no answer', reply: undefined, toast: [] },
-    {
-      name: 'a refusal',
-      reply: { success: false, error: 'Server busy' } as SessionHistory,
-      toast: ['Server busy'],
-    },
-  ])('$name ends loading and completes the list', async ({ reply, toast }) => {
+  it.each(FAILURES)('$name ends loading and completes the list', async ({ reply, toasts: toast }) => {
     deferApi();
     const { list } = makeList('screen');
     void list.getSessionHistory();
@@ -328,10 +340,7 @@ describe("one driver's rows never show to the next", () => {
 
   /** Driver A's first page is listed and cached. */
   async function driverA() {
-    const a = makeList('screen').list;
-    void a.enter();
-    await settle();
-    await answer(page(10, 0, 'a'));
+    await listedScreen();
     expect(cache().sessionHistoryDataList).toHaveLength(10);
   }
 
@@ -388,38 +397,31 @@ describe("one driver's rows never show to the next", () => {
 });
 
 describe('a page 1 that fails', () => {
-  it.each([
-    { name: 'no answer', reply: undefined, toasts: [] },
-    {
-      name: 'a refusal',
-      reply: { success: false, error: 'Server busy' } as SessionHistory,
-      toasts: ['Server busy'],
+  it.each(FAILURES)(
+    '$name: the failure shows, and the retry loads page 1 again',
+    async ({ reply, toasts }) => {
+      const api = deferApi();
+      const { list } = makeList('screen');
+      void list.enter();
+      await settle();
+      await answer(reply);
+      expect([list.loadFailed, list.isLoading]).toEqual([true, false]);
+      expect(fakes.toastTexts()).toEqual(toasts);
+      void list.pullToRefresh();
+      await settle();
+      expect(list.loadFailed).toBe(false);
+      await answer(page(1));
+      expect([api.plain.mock.calls.at(-1), list.sessionHistoryDataList.length, list.loadFailed]).toEqual([
+        ['tok', 1],
+        1,
+        false,
+      ]);
     },
-  ])('$name: the failure shows, and the retry loads page 1 again', async ({ reply, toasts }) => {
-    const api = deferApi();
-    const { list } = makeList('screen');
-    void list.enter();
-    await settle();
-    await answer(reply);
-    expect([list.loadFailed, list.isLoading]).toEqual([true, false]);
-    expect(fakes.toastTexts()).toEqual(toasts);
-    void list.pullToRefresh();
-    await settle();
-    expect(list.loadFailed).toBe(false);
-    await answer(page(1));
-    expect([api.plain.mock.calls.at(-1), list.sessionHistoryDataList.length, list.loadFailed]).toEqual([
-      ['tok', 1],
-      1,
-      false,
-    ]);
-  });
+  );
 
   it('a failed next page is no failure of the list', async () => {
     deferApi();
-    const { list } = makeList('screen');
-    void list.enter();
-    await settle();
-    await answer(page(10));
+    const list = await listedScreen();
     atEnd(list);
     await settle();
     await answer(undefined);
@@ -449,10 +451,7 @@ describe('a page 1 that fails', () => {
 describe('rows across pages', () => {
   it('a session that ended between two loads shifts page 2: its first row is not listed twice', async () => {
     deferApi();
-    const { list } = makeList('screen');
-    void list.enter();
-    await settle();
-    await answer(page(10));
+    const list = await listedScreen();
     atEnd(list);
     await settle();
     await answer(page(10, 9));
