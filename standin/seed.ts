@@ -381,6 +381,49 @@ export function seed(now: number = Date.now()): SeedData {
     });
   }
 
+  // Two past sessions of the preferred driver, so that a second driver has a history of her own.
+  const preferredId = oid(1, 9);
+  const preferredHistory: Session[] = [0, 1].map((i) => {
+    const id = oid(8, 50 + i);
+    const minutes = 30 + i * 15;
+    const start = now - (3 + i * 5) * DAY;
+    const paid = round2(minutes * 0.3);
+    return {
+      _id: id,
+      ev_session_id: `EVS-${String(50 + i).padStart(4, '0')}`,
+      user_id: preferredId,
+      connector_id: c.putrajayaAc1,
+      chargestation_id: s.putrajayaAc,
+      status: 'Ended',
+      payWith: 'wallet',
+      cardId: null,
+      limits: { socOn: false, costOn: false, maxSoc: 0, maxCost: 0 },
+      startedAt: iso(start),
+      endedAt: iso(start + minutes * MINUTE),
+      readings: readingsFor(start, minutes, 20_000, null),
+      pricePerMinute: 0.3,
+      discountPercent: 0,
+      transactions: [
+        {
+          _id: oid(9, 50 + i),
+          transaction_id: `wtx_standin_${50 + i}`,
+          amount: paid,
+          currency: 'MYR',
+          session_id: id,
+          method: 'wallet',
+          card: null,
+          status: 'succeeded',
+          user_id: preferredId,
+        },
+      ],
+      feedback: false,
+      feedbackText: null,
+      rating: null,
+      feedbackImages: 0,
+      parkingCharges: 0,
+    };
+  });
+
   const note = (
     n: number,
     ageMs: number,
@@ -445,7 +488,7 @@ export function seed(now: number = Date.now()): SeedData {
     locations: withSeededLocations(locations),
     stations,
     connectors,
-    sessions: [otherSession, ...history],
+    sessions: [otherSession, ...history, ...preferredHistory],
     notifications,
     wallets: [
       { _id: oid(11, 1), user_id: ids.driver, active: true, balance: 25.5 },

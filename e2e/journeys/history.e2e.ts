@@ -142,6 +142,7 @@ for (const mode of MODES) {
       await page.getByText('Transaction ID copied successfully').waitFor();
       assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^ch_standin_\d+$/);
       await page.getByTestId('copy-menu').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('copy-menu').waitFor({ state: 'detached' });
 
       const downloading = page.waitForEvent('download');
       await page.getByTestId('receipt-download').click();

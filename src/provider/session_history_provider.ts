@@ -21,6 +21,14 @@ export class SessionHistoryProvider<Row = unknown> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets everything loaded: the rows (emptied in place), the page and the mark. */
+  reset(): void {
+    this.sessionHistoryDataList.length = 0;
+    this.page = 1;
+    this.isLastPage = false;
+    this.notifyListeners();
+  }
+
   /** Empties the list in place (the same array object stays). */
   clearSessionHistoryDataList(): void {
     this.sessionHistoryDataList.length = 0;

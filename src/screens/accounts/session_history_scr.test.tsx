@@ -18,6 +18,7 @@ import { RightToLeftRoute } from '../../utils/custom_page_root/right_to_left_rou
 import { SharedPref } from '../../utils/sharedpref';
 import { ChargingHistoryBody } from '../bottom_navigation_bar_screens/charging_history';
 import { ChargingHistory } from '../bottom_navigation_bar_screens/charging/charging_history';
+import { HISTORY_FAILED, NO_HISTORY } from '../charging/history/history_view';
 import { SessionHistoryScr } from './session_history_scr';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
@@ -153,6 +154,19 @@ describe('SessionHistoryScr', () => {
     expect(t.names()).toEqual(['DashboardScr', 'SessionHistoryScr']);
   });
 
+  it('a first page without an answer shows the failure, not "no history"; RETRY lists the rows', async () => {
+    const t = await open([
+      undefined as unknown as SessionHistory,
+      { success: true, data: [row('a', 'Ended')] },
+    ]);
+    expect(screen.getByTestId('history-failed').textContent).toContain(HISTORY_FAILED);
+    expect(screen.queryByText(NO_HISTORY)).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByText('RETRY')));
+    await flush();
+    expect(t.api).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('history-row').map((r) => r.dataset.sessionId)).toEqual(['a']);
+  });
+
   it('a token expiry leaves the splash screen alone, signed out', async () => {
     const t = await open([{ success: false, error: 'TOEKEN_EXPIRED' }]);
     await flush();
@@ -162,16 +176,18 @@ describe('SessionHistoryScr', () => {
 });
 
 describe('the Charging tab history', () => {
-  it("an empty answer shows the message and START CHARGING, which opens the Map tab's panel", async () => {
-    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
-    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue({ success: true, data: [] });
-    const host = {
+  const tabList = () =>
+    new ChargingHistory({
       mounted: true,
       setState: (fn?: () => void) => fn?.(),
       own: <T,>(x: T) => x,
       recoverRunningSession: () => false,
-    };
-    const list = new ChargingHistory(host);
+    });
+
+  it("an empty answer shows the message and START CHARGING, which opens the Map tab's panel", async () => {
+    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue({ success: true, data: [] });
+    const list = tabList();
     await list.getHistory();
     const view = renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.getByTestId('history-empty').textContent).toBe('There is no charging session history');
@@ -182,14 +198,20 @@ describe('the Charging tab history', () => {
     expect(DiscoverPanel.OPEN_DISCOVER_PANEL).toBe(true);
   });
 
+  it('a first page without an answer shows the failure with RETRY, over START CHARGING', async () => {
+    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    vi.spyOn(ApiClient.prototype, 'getSessionHistoryApi').mockResolvedValue(
+      undefined as unknown as SessionHistory,
+    );
+    const list = tabList();
+    await list.getHistory();
+    renderWithApp(<ChargingHistoryBody list={list} />);
+    expect(screen.getByTestId('history-failed').textContent).toContain('RETRY');
+    expect(screen.getByText('START CHARGING')).toBeTruthy();
+  });
+
   it('before the first answer neither the message nor START CHARGING shows', async () => {
-    const host = {
-      mounted: true,
-      setState: (fn?: () => void) => fn?.(),
-      own: <T,>(x: T) => x,
-      recoverRunningSession: () => false,
-    };
-    const list = new ChargingHistory(host);
+    const list = tabList();
     list.isLoading = false;
     renderWithApp(<ChargingHistoryBody list={list} />);
     expect(screen.queryByTestId('history-empty')).toBeNull();

@@ -14,7 +14,7 @@ import { prefetchAfterStart } from '../routes';
 import { DateFilter } from '../charging/history/date_filter';
 import { SessionHistoryList } from '../charging/history/history_list';
 import { isStarted } from '../charging/history/history_texts';
-import { HistoryBarActions, HistoryRows, NO_HISTORY } from '../charging/history/history_view';
+import { HistoryBarActions, HistoryFailed, HistoryRows, NO_HISTORY } from '../charging/history/history_view';
 import { AccountPage } from './account_page';
 import styles from '../charging/history/history.module.css';
 
@@ -49,6 +49,7 @@ function Body({ state, cacheRows }: { state: SessionHistoryScrState; cacheRows: 
   const list = state.list;
   if (list.isLoading) return <div className={styles.centre}>{LoaderwithText(ctx)}</div>;
   const rows = list.sessionHistoryDataList;
+  if (rows.length === 0 && list.loadFailed) return <HistoryFailed list={list} />;
   if (rows.length === 0) {
     const quiet = cacheRows > 0 || list.isFirstLoad;
     return (

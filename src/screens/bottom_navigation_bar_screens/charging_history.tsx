@@ -17,7 +17,7 @@ import {
 } from '../../utils/widget_utility';
 import type { DateFilter } from '../charging/history/date_filter';
 import type { SessionHistoryList } from '../charging/history/history_list';
-import { HistoryBarActions, HistoryRows, NO_HISTORY } from '../charging/history/history_view';
+import { HistoryBarActions, HistoryFailed, HistoryRows, NO_HISTORY } from '../charging/history/history_view';
 import styles from './charging_history.module.css';
 
 /** START CHARGING: the Map tab opens its list panel. */
@@ -32,7 +32,8 @@ export function startCharging(): void {
 export function ChargingHistoryBody({ list }: { list: SessionHistoryList }) {
   const ctx = useMediaQuery();
   if (list.isLoading) return <div className={`${styles.fill} ${styles.centre}`}>{LoaderwithText(ctx)}</div>;
-  if (!list.sessionHistory) return null;
+  const failed = list.loadFailed && list.sessionHistoryDataList.length === 0;
+  if (!list.sessionHistory && !failed) return null;
   const start = (
     <div className={styles.start}>
       {CustomTextButton(
@@ -49,7 +50,9 @@ export function ChargingHistoryBody({ list }: { list: SessionHistoryList }) {
   );
   return (
     <div className={styles.fill} data-testid="charging-history-list">
-      {list.sessionHistoryDataList.length === 0 ? (
+      {failed ? (
+        <HistoryFailed list={list} />
+      ) : list.sessionHistoryDataList.length === 0 ? (
         <div className={styles.centre} data-testid="history-empty">
           {CustomTextStyle(ctx, NO_HISTORY, TextSize23(ctx), 'AvenirNext-Medium', null, 2, 'center')}
         </div>

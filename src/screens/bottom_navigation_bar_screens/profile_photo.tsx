@@ -46,19 +46,27 @@ const REFUSALS: Record<string, [string, string]> = {
   [CAMERA_ACCESS_REFUSED]: [CAMERA_ACCESS_REFUSED, 'Want to allow the camera access?'],
 };
 
+export interface SettingsDialogLook {
+  /** The text scale fixed at 1.0 and each text cut at 3 lines on its own, as the feedback form shows it. */
+  fixedScale?: boolean;
+}
+
 /** The permission-denied dialog: "NO" closes it, "OPEN SETTING" opens the app's page in the settings. */
 export function openAppSettingsDialog(
   first: string,
   second: string,
   owner?: ViewScope | null,
+  look: SettingsDialogLook = {},
 ): DialogHandle<boolean> {
+  const fixed = look.fixedScale === true;
   return confirmationDialog({
     owner,
     title: 'Permission Denied',
-    message: `${first}\n${second}`,
+    message: fixed ? first : `${first}\n${second}`,
+    secondMessage: fixed ? second : undefined,
     leftLabel: 'No',
     rightLabel: 'Open Setting',
-    systemTextScale: true,
+    systemTextScale: !fixed,
     onRight: async () => {
       await platform('location')
         .openAppSettings()

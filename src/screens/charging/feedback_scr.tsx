@@ -97,6 +97,8 @@ export class FeedbackScrState extends ScreenState<FeedbackScrProps> {
         this.settingsDialog = openAppSettingsDialog(
           GALLERY_DENIED,
           'Want to allow the gallery/photos access?',
+          null,
+          { fixedScale: true },
         );
       } else {
         showToast(message);

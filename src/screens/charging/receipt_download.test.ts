@@ -8,6 +8,7 @@ import {
   allowedReceiptUrl,
   DOWNLOAD_FAILED,
   DOWNLOADED,
+  NO_VIEWER,
   ReceiptDownload,
   receiptFileName,
   STORAGE_DENIED,
@@ -31,6 +32,8 @@ describe('the saved file name', () => {
     ['https://x.test/pdf/%00%0a.pdf', `receipt_${ID}.pdf`],
     ['https://x.test/pdf/Receipt.PDF', 'Receipt.PDF'],
     ['not an address', `receipt_${ID}.pdf`],
+    [`https://x.test/pdf/${'a'.repeat(150)}.pdf`, `${'a'.repeat(100)}.pdf`],
+    [`https://x.test/pdf/${'b'.repeat(120)}`, `${'b'.repeat(100)}.pdf`],
   ])('%s is saved as %s', (url, name) => expect(receiptFileName(url, ID)).toBe(name));
 
   it('the fallback keeps only safe characters of the session id', () => {
@@ -108,6 +111,21 @@ describe('the download', () => {
   it('another refusal with a code toasts its text long', async () => {
     await ready({ success: false, errorCode: 'NOT_FOUND', error: 'Receipt is not available' });
     expect(fakes.toasts).toMatchObject([{ text: 'Receipt is not available', long: true }]);
+  });
+
+  it("a saved file can be opened in the phone's viewer; where none is, nothing is offered", async () => {
+    const d = await ready();
+    await d.downloadReceiptPdf();
+    expect(d.savedFile?.name).toBe('receipt_42.pdf');
+    await d.openSavedFile();
+    expect(downloads.opened.map((f) => f.name)).toEqual(['receipt_42.pdf']);
+    downloads.openFile = async () => false;
+    await d.openSavedFile();
+    expect(fakes.toastTexts().at(-1)).toBe(NO_VIEWER);
+    const browser = await ready();
+    downloads.canOpenFiles = false;
+    await browser.downloadReceiptPdf();
+    expect(browser.savedFile).toBeUndefined();
   });
 
   it('the downloading flag is set at the tap: a second tap starts nothing', async () => {

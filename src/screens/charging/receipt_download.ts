@@ -1,9 +1,11 @@
-// The receipt's PDF: its address from the backend, then the file saved into Downloads.
+// The receipt's PDF: its address from the backend, then the file saved into Documents and opened
+// with the phone's viewer.
 import { ApiClient } from '../../apiclient/api_client';
 import { Config } from '../../config';
 import { secureAddress } from '../../config/secure_address';
 import type { PdfDownload } from '../../models/receipt_download/pdf_download';
 import { platform } from '../../platform';
+import type { SavedFile } from '../../platform/downloads';
 import type { StateHost } from '../../toolkit/ScreenState';
 import { debugPrint } from '../../utils/debug';
 import type { MaintenanceNotices } from '../../utils/dialogs/maintenance_mode_dialog';
@@ -13,6 +15,7 @@ import { logoutOnTokenExpire, textOf, TokenExpiry } from '../conventions/token_e
 
 export const DOWNLOADED = 'File downloaded to local storage';
 export const DOWNLOAD_FAILED = 'Receipt downloaded failed';
+export const NO_VIEWER = 'No app found to open the PDF';
 export const STORAGE_DENIED =
   'Storage Permission is denied. Please enable storage permission from App settings';
 
@@ -28,6 +31,8 @@ export function allowedReceiptUrl(
 }
 
 const SAFE = /[^A-Za-z0-9._-]/g;
+/** The longest name kept before ".pdf". */
+export const MAX_NAME_LENGTH = 100;
 
 /**
  * The file name a receipt is saved under: the last segment of the address's path, decoded, reduced
@@ -52,7 +57,9 @@ export function receiptFileName(address: string, sessionId: string): string {
   segment = segment.slice(Math.max(segment.lastIndexOf('/'), segment.lastIndexOf('\\')) + 1);
   const name = segment.replace(SAFE, '');
   if (name === '' || name === '.' || name === '..' || /^\.+(pdf)?$/i.test(name)) return fallback;
-  return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;
+  const hasExt = name.toLowerCase().endsWith('.pdf');
+  const base = hasExt ? name.slice(0, -4) : name;
+  return `${base.slice(0, MAX_NAME_LENGTH)}${hasExt ? name.slice(-4) : '.pdf'}`;
 }
 
 export interface ReceiptHost extends StateHost {
@@ -67,6 +74,8 @@ export class ReceiptDownload {
   isPdfUrlPending = true;
   isDownloading = false;
   isStoragePermissionPermanentlyDenied = false;
+  /** The last file saved, which the driver may open in the phone's viewer. */
+  savedFile: SavedFile | undefined;
   private readonly requests: TokenRequests;
 
   constructor(private readonly host: ReceiptHost) {
@@ -130,13 +139,21 @@ export class ReceiptDownload {
         if (this.host.mounted) showToast(STORAGE_DENIED);
         return;
       }
-      await platform('downloads').save(this.pdfUrl, this.pdfFileName);
-      if (this.host.mounted) showToast(DOWNLOADED);
+      const saved = await platform('downloads').save(this.pdfUrl, this.pdfFileName);
+      if (!this.host.mounted) return;
+      showToast(DOWNLOADED);
+      if (platform('downloads').canOpenFiles) this.host.setState(() => (this.savedFile = saved));
     } catch (e) {
       debugPrint('====receipt download failed===>: ', String(e));
       if (this.host.mounted) showToast(DOWNLOAD_FAILED);
     } finally {
       this.host.setState(() => (this.isDownloading = false));
     }
+  };
+
+  /** The tap on "Open PDF": the saved file in the phone's viewer. */
+  openSavedFile = async (): Promise<void> => {
+    if (!this.savedFile) return;
+    if (!(await platform('downloads').openFile(this.savedFile)) && this.host.mounted) showToast(NO_VIEWER);
   };
 }

@@ -262,23 +262,16 @@ function DownloadControl({ state }: { state: ReceiptScrState }) {
         <Loader />
       </div>
     );
-  return (
-    <button
-      type="button"
-      className={styles.download}
-      data-testid="receipt-download"
-      onClick={() => void d.downloadReceiptPdf()}
-    >
-      {CustomTextStyle(
-        ctx,
-        'Download PDF',
-        TextSize23(ctx),
-        'AvenirNext-Medium',
-        HexColor('#000000'),
-        1,
-        'center',
-      )}
+  const control = (testId: string, text: string, onTap: () => void) => (
+    <button type="button" className={styles.download} data-testid={testId} onClick={onTap}>
+      {CustomTextStyle(ctx, text, TextSize23(ctx), 'AvenirNext-Medium', HexColor('#000000'), 1, 'center')}
     </button>
+  );
+  return (
+    <>
+      {control('receipt-download', 'Download PDF', () => void d.downloadReceiptPdf())}
+      {d.savedFile && control('receipt-open', 'Open PDF', () => void d.openSavedFile())}
+    </>
   );
 }
 

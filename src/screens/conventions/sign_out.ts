@@ -143,6 +143,8 @@ export function signOutAndReset(road: SignOutRoad = {}): Promise<void> {
   signingOut ??= (async () => {
     try {
       await clearSignInState(road);
+      // One driver's history rows and receipts never show to the next.
+      withProvider(() => readProvider(SessionHistoryProvider).reset());
       if (road.toast) {
         showToast(road.toast);
         if (road.toastTwice) showToast(road.toast);

@@ -130,7 +130,8 @@ describe('sign-out road', () => {
       flags: [false, false],
       tab: 0,
       reloadHistory: true,
-      rows: 1,
+      // Every sign-out forgets the driver's history rows.
+      rows: 0,
     });
     expect(s.toasts).toEqual(['Session has expired']);
   });

@@ -71,6 +71,8 @@ export interface ConfirmationDialogOptions {
   /** None: the card starts with the message. */
   title?: string;
   message: string;
+  /** A second text under the message, cut at the same number of lines on its own. */
+  secondMessage?: string;
   /** Shown upper-cased; default "No". */
   leftLabel?: string;
   /** Shown upper-cased. */
@@ -156,6 +158,8 @@ function ConfirmationCard({
       {black
         ? CustomTextStyle(ctx, o.message, TextSize20(ctx), 'AvenirNext-Medium', Colors.white, 3)
         : CustomTextStyle(ctx, o.message, null, 'AvenirNext-Medium', null, o.messageMaxLines ?? 3)}
+      {o.secondMessage !== undefined &&
+        CustomTextStyle(ctx, o.secondMessage, null, 'AvenirNext-Medium', null, o.messageMaxLines ?? 3)}
       <div style={{ height: 20 }} />
       <div className={styles.buttons}>
         <button

@@ -19,9 +19,9 @@ export class ChargingHistory extends SessionHistoryList {
     });
   }
 
-  /** The tab resumed on a live view: the list is loaded afresh. */
+  /** The tab resumed on a live view: the list is loaded afresh, and a page still on its way is dropped. */
   resetForReload(): void {
+    this.startOver();
     this.isLoading = true;
-    this.sessionHistoryDataList = [];
   }
 }

@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { format } from 'date-fns';
+import { ApiClient } from '../../../apiclient/api_client';
+import { renderWithApp } from '../../../test/render';
+import { NavigatorView } from '../../../toolkit/Navigator';
+import { PageRoute } from '../../../toolkit/routes';
 import { fakePlatformReady } from '../../../test/fake_platform';
 import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState } from '../../../toolkit/Navigator';
@@ -103,5 +109,64 @@ describe('the filter loop', () => {
     expect(list.isFilterApplied).toBe(false);
     filter.close();
     expect(nav.routes).toHaveLength(0);
+  });
+});
+
+describe('the picker loop on screen', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    NavigationService.navigatorKey.currentState = null;
+  });
+
+  const flush = (ms = 400) => act(async () => new Promise((r) => setTimeout(r, ms)));
+  const tap = (el: Element) => act(async () => void fireEvent.click(el));
+  const texts = () => [
+    screen.getByTestId('filter-from').textContent,
+    screen.getByTestId('filter-to').textContent,
+  ];
+  const picker = () => screen.getByTestId('session-date-picker');
+  const barrierOf = (el: HTMLElement) =>
+    el.closest('[role="dialog"]')!.querySelector('[data-testid="modal-barrier"]')!;
+
+  async function openLoop() {
+    await fakePlatformReady({ settings: { userLogin: 'login' }, secure: { userSessionToken: 'tok' } });
+    const load = vi.spyOn(ApiClient.prototype, 'getFilterSessionHistoryApi');
+    const nav = new NavigatorState();
+    NavigationService.navigatorKey.currentState = nav;
+    nav.push(new PageRoute(() => <div />, 'SessionHistoryScr'));
+    renderWithApp(<NavigatorView navigator={nav} />);
+    const filter = new DateFilter(makeList(), () => undefined);
+    act(() => filter.open());
+    await flush();
+    return { load, nav };
+  }
+
+  it('OK and CANCEL come back to the dialog with both texts; a tap outside the picker ends the loop', async () => {
+    const { load, nav } = await openLoop();
+    const today = format(new Date(), 'yyyy-MM-dd');
+    await tap(screen.getByTestId('filter-from'));
+    await flush();
+    expect(screen.queryByTestId('session-filter-dialog')).toBeNull();
+    await tap(within(picker()).getByText('OK'));
+    await flush();
+    expect(texts()).toEqual([today, 'To']);
+    await tap(screen.getByTestId('filter-to'));
+    await flush();
+    await tap(within(picker()).getByText('OK'));
+    await flush();
+    expect(texts()).toEqual([today, today]);
+    await tap(screen.getByTestId('filter-from'));
+    await flush();
+    await tap(within(picker()).getByText('CANCEL'));
+    await flush();
+    expect(texts()).toEqual([today, today]);
+    await tap(screen.getByTestId('filter-to'));
+    await flush();
+    await tap(barrierOf(picker()));
+    await flush();
+    expect(screen.queryByTestId('session-date-picker')).toBeNull();
+    expect(screen.queryByTestId('session-filter-dialog')).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,10 @@ import { SessionHistoryList, type HistoryListOptions } from './history_list';
 import { DateFilter } from './date_filter';
 import { NavigationService } from '../../../toolkit/NavigationService';
 import { NavigatorState } from '../../../toolkit/Navigator';
+import { ChargingHistory } from '../../bottom_navigation_bar_screens/charging/charging_history';
+import { SignOutRoads, signOutAndReset } from '../../conventions/sign_out';
+import { logoutOnTokenExpire, TokenExpiry } from '../../conventions/token_expiry';
+import { SharedPref } from '../../../utils/sharedpref';
 
 const row = (id: string, extra: Partial<SessionHistoryData> = {}): SessionHistoryData =>
   ({
@@ -70,6 +74,25 @@ function makeList(kind: 'screen' | 'tab', extra: Partial<HistoryListOptions> = {
 }
 
 const atEnd = (list: SessionHistoryList, offset = 0) => list.onScroll(1000 - offset, 1000);
+
+/** A page that gives no rows: no answer, or a refusal that is toasted. */
+const FAILURES = [
+  { name: 'no answer', reply: undefined, toasts: [] as string[] },
+  {
+    name: 'a refusal',
+    reply: { success: false, error: 'Server busy' } as SessionHistory,
+    toasts: ['Server busy'],
+  },
+];
+
+/** A history screen's list with a first page of `first` rows in. */
+async function listedScreen(first = 10) {
+  const { list } = makeList('screen');
+  void list.enter();
+  await settle();
+  await answer(page(first));
+  return list;
+}
 
 beforeEach(async () => {
   pending = [];
@@ -170,14 +193,7 @@ describe('paging', () => {
     expect(api.plain).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    { name: 'no answer', reply: undefined, toast: [] },
-    {
-      name: 'a refusal',
-      reply: { success: false, error: 'Server busy' } as SessionHistory,
-      toast: ['Server busy'],
-    },
-  ])('$name ends loading and completes the list', async ({ reply, toast }) => {
+  it.each(FAILURES)('$name ends loading and completes the list', async ({ reply, toasts: toast }) => {
     deferApi();
     const { list } = makeList('screen');
     void list.getSessionHistory();
@@ -315,6 +331,182 @@ describe('the history screen cache', () => {
     void list.pullToRefresh();
     await settle();
     expect([cache().sessionHistoryDataList.length, cache().page, cache().isLastPage]).toEqual([0, 1, false]);
+  });
+});
+
+describe("one driver's rows never show to the next", () => {
+  const cache = () => registry.get(SessionHistoryProvider) as SessionHistoryProvider<SessionHistoryData>;
+  const ids = (l: SessionHistoryList) => l.sessionHistoryDataList.map((r) => r._id);
+
+  /** Driver A's first page is listed and cached. */
+  async function driverA() {
+    await listedScreen();
+    expect(cache().sessionHistoryDataList).toHaveLength(10);
+  }
+
+  async function driverBSignsIn() {
+    await SharedPref.setString('userLogin', 'login');
+    await SharedPref.setString('userSessionToken', 'tokB');
+  }
+
+  it.each([
+    {
+      name: "the list's token expiry",
+      out: () => logoutOnTokenExpire({ error: 'jwt expired' }, TokenExpiry.sessionHistory),
+    },
+    {
+      name: "the receipt's token expiry",
+      out: () => logoutOnTokenExpire({ errorCode: 'TOEKEN_EXPIRED' }, TokenExpiry.receiptDownload),
+    },
+    { name: 'the own sign-out', out: () => signOutAndReset({ ...SignOutRoads.own, deletePushToken: false }) },
+  ])("after $name, B's failed page 1 and B's next visit show none of A's rows", async ({ out }) => {
+    const api = deferApi();
+    await driverA();
+    await out();
+    expect([cache().sessionHistoryDataList.length, cache().page, cache().isLastPage]).toEqual([0, 1, false]);
+    await driverBSignsIn();
+    const first = makeList('screen').list;
+    void first.enter();
+    await settle();
+    await answer(undefined);
+    expect([ids(first), first.loadFailed]).toEqual([[], true]);
+    const second = makeList('screen').list;
+    void second.enter();
+    await settle();
+    expect(ids(second)).toEqual([]);
+    expect(api.plain).toHaveBeenLastCalledWith('tokB', 1);
+    await answer(page(2, 0, 'b'));
+    expect(ids(second)).toEqual(['b0', 'b1']);
+  });
+
+  it('RELOAD_SESSION_HISTORY empties the cache before page 1, so a failed page 1 leaves nothing to restore', async () => {
+    const api = deferApi();
+    await driverA();
+    App.RELOAD_SESSION_HISTORY = true;
+    const first = makeList('screen').list;
+    void first.enter();
+    await settle();
+    await answer({ success: false, error: 'Server busy' } as SessionHistory);
+    expect(cache().sessionHistoryDataList).toEqual([]);
+    const second = makeList('screen').list;
+    void second.enter();
+    await settle();
+    expect(api.plain).toHaveBeenCalledTimes(3);
+    expect(ids(second)).toEqual([]);
+  });
+});
+
+describe('a page 1 that fails', () => {
+  it.each(FAILURES)(
+    '$name: the failure shows, and the retry loads page 1 again',
+    async ({ reply, toasts }) => {
+      const api = deferApi();
+      const { list } = makeList('screen');
+      void list.enter();
+      await settle();
+      await answer(reply);
+      expect([list.loadFailed, list.isLoading]).toEqual([true, false]);
+      expect(fakes.toastTexts()).toEqual(toasts);
+      void list.pullToRefresh();
+      await settle();
+      expect(list.loadFailed).toBe(false);
+      await answer(page(1));
+      expect([api.plain.mock.calls.at(-1), list.sessionHistoryDataList.length, list.loadFailed]).toEqual([
+        ['tok', 1],
+        1,
+        false,
+      ]);
+    },
+  );
+
+  it('a failed next page is no failure of the list', async () => {
+    deferApi();
+    const list = await listedScreen();
+    atEnd(list);
+    await settle();
+    await answer(undefined);
+    expect(list.loadFailed).toBe(false);
+  });
+
+  it('the reset button offline: the toast, nothing sent, the filtered rows kept, and the failure', async () => {
+    const api = deferApi();
+    const { list } = makeList('screen');
+    list.fromDateText = '2026-12-01';
+    list.toDateText = '2026-12-05';
+    void list.applyFilter();
+    await settle();
+    await answer(page(2, 0, 'f'));
+    fakes.reachability.reachable = false;
+    await list.resetFilter();
+    expect(fakes.toastTexts()).toEqual(['No Internet Connection.']);
+    expect(api.plain).not.toHaveBeenCalled();
+    expect([list.isFilterApplied, list.sessionHistoryDataList.length, list.isLoading]).toEqual([
+      true,
+      2,
+      false,
+    ]);
+  });
+});
+
+describe('rows across pages', () => {
+  it('a session that ended between two loads shifts page 2: its first row is not listed twice', async () => {
+    deferApi();
+    const list = await listedScreen();
+    atEnd(list);
+    await settle();
+    await answer(page(10, 9));
+    const ids = list.sessionHistoryDataList.map((r) => r._id);
+    expect(ids).toEqual(Array.from({ length: 19 }, (_, i) => `s${i}`));
+    expect([list.page, list.isLastPage]).toEqual([3, false]);
+  });
+
+  it('feedback marks every row of its session', () => {
+    const { list } = makeList('screen');
+    list.sessionHistoryDataList = [row('a'), row('b'), row('a')];
+    list.markFeedbackGiven('a');
+    expect(list.sessionHistoryDataList.map((r) => r.feedback)).toEqual([true, false, true]);
+  });
+});
+
+describe('the loader row ends on every way out', () => {
+  it('a next page that became the running session, then the same page again, leave no loader row', async () => {
+    deferApi();
+    let recover = false;
+    const { list } = makeList('tab', { recoverRunningSession: () => recover });
+    void list.getHistory();
+    await settle();
+    await answer(page(10));
+    recover = true;
+    atEnd(list);
+    await settle();
+    await answer({ success: true, data: [row('live', { status: 'Started' })] });
+    expect([list.isLoadingMore, list.page]).toEqual([false, 2]);
+    atEnd(list);
+    await settle();
+    expect(pending).toHaveLength(0);
+    expect(list.isLoadingMore).toBe(false);
+  });
+
+  it("the Charging tab's resume reset drops the page on its way and pages again from 1", async () => {
+    const api = deferApi();
+    const host = { mounted: true, setState: (fn?: () => void) => fn?.(), own: <T,>(x: T) => x };
+    const list = new ChargingHistory({ ...host, recoverRunningSession: () => false });
+    void list.getHistory();
+    await settle();
+    await answer(page(10));
+    atEnd(list);
+    await settle();
+    list.resetForReload();
+    await answer(page(10, 10, 'old'));
+    expect([list.sessionHistoryDataList, list.page, list.isLastPage, list.isLoadingMore]).toEqual([
+      [],
+      1,
+      false,
+      false,
+    ]);
+    void list.getSessionHistory();
+    await settle();
+    expect(api.plain).toHaveBeenLastCalledWith('tok', 1);
   });
 });
 

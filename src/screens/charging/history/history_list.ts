@@ -60,6 +60,8 @@ export class SessionHistoryList {
   /** Charging tab: the last successful answer; nothing shows in place of the list until it is set. */
   sessionHistory: SessionHistory | undefined;
   lastRequestedPage = -1;
+  /** Page 1 could not be loaded (offline, no answer or a refusal); the empty view offers a retry. */
+  loadFailed = false;
   /** Raised by every reset to page 1; an answer to a request sent before it is dropped. */
   private generation = 0;
   private readonly requests: TokenRequests;
@@ -88,14 +90,11 @@ export class SessionHistoryList {
 
   /** History screen's entry: page 1 when asked for or when the cache holds nothing; else the cache. */
   async enter(): Promise<void> {
-    const reachable = await checkInternetConnection();
-    if (!this.host.mounted) return;
-    if (!reachable) {
-      this.host.setState(() => (this.isLoading = false));
-      return;
-    }
+    if (!(await this.reachableForPageOne())) return;
     const cache = this.cache();
     if (App.RELOAD_SESSION_HISTORY || !cache || cache.sessionHistoryDataList.length === 0) {
+      // Rows kept from before the flag are not shown again, whatever page 1 brings.
+      cache?.reset();
       App.RELOAD_SESSION_HISTORY = false;
       await this.getSessionHistory();
       return;
@@ -109,27 +108,36 @@ export class SessionHistoryList {
     });
   }
 
+  /** Reachability before a page 1; offline, loading ends and the empty view offers a retry. */
+  private async reachableForPageOne(): Promise<boolean> {
+    const generation = this.generation;
+    const reachable = await checkInternetConnection();
+    if (!this.host.mounted || generation !== this.generation) return false;
+    if (!reachable)
+      this.host.setState(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+      });
+    return reachable;
+  }
+
+  /** Back to an empty list at page 1, unfiltered; an answer still on its way is dropped. */
+  protected startOver(): void {
+    this.generation += 1;
+    this.isLoadingMore = false;
+    this.page = 1;
+    this.lastRequestedPage = -1;
+    this.sessionHistoryDataList = [];
+    this.isLastPage = false;
+    this.isFilterApplied = false;
+    this.appliedRange = undefined;
+  }
+
   /** Charging tab's reload from page 1, whenever it finds that no session runs. */
   async getHistory(): Promise<void> {
     App.RELOAD_CHARGING_TAB = false;
-    this.generation += 1;
-    this.host.setState(() => {
-      this.isLoadingMore = false;
-      this.page = 1;
-      this.lastRequestedPage = -1;
-      this.sessionHistoryDataList = [];
-      this.isLastPage = false;
-      this.isFilterApplied = false;
-      this.appliedRange = undefined;
-    });
-    const generation = this.generation;
-    const reachable = await checkInternetConnection();
-    if (!this.host.mounted || generation !== this.generation) return;
-    if (!reachable) {
-      this.host.setState(() => (this.isLoading = false));
-      return;
-    }
-    await this.getSessionHistory();
+    this.host.setState(() => this.startOver());
+    if (await this.reachableForPageOne()) await this.getSessionHistory();
   }
 
   getSessionHistory(): Promise<void> {
@@ -140,16 +148,24 @@ export class SessionHistoryList {
     return this.load(true);
   }
 
+  /** The loader row ends: on every way out of a load, so that paging is never left blocked. */
+  private endLoadingMore(): void {
+    if (this.isLoadingMore) this.host.setState(() => (this.isLoadingMore = false));
+  }
+
   private async load(filtered: boolean): Promise<void> {
     const page = this.page;
     if (!filtered && this.kind === 'tab') {
-      if (page === this.lastRequestedPage) return;
+      if (page === this.lastRequestedPage) return this.endLoadingMore();
       this.lastRequestedPage = page;
     }
     const range = this.appliedRange;
-    if (filtered && !range) return;
+    if (filtered && !range) return this.endLoadingMore();
     const generation = this.generation;
-    if (!this.isLoadingMore) this.host.setState(() => (this.isLoading = true));
+    this.host.setState(() => {
+      if (!this.isLoadingMore) this.isLoading = true;
+      if (page === 1) this.loadFailed = false;
+    });
     const reply = await this.requests.send(
       (token) =>
         filtered && range
@@ -158,7 +174,7 @@ export class SessionHistoryList {
       this.rule(filtered),
     );
     if (!this.host.mounted || generation !== this.generation) return;
-    await this.handle(reply, filtered);
+    await this.handle(reply, filtered, page);
     if (this.kind === 'screen' && this.host.mounted) this.host.setState(() => (this.isFirstLoad = false));
   }
 
@@ -172,9 +188,14 @@ export class SessionHistoryList {
     if (!filtered) this.cache()?.setIsLastPage(true);
   }
 
-  private async handle(reply: SessionHistory | undefined, filtered: boolean): Promise<void> {
+  private failed(page: number): void {
+    if (page === 1) this.host.setState(() => (this.loadFailed = true));
+  }
+
+  private async handle(reply: SessionHistory | undefined, filtered: boolean, page: number): Promise<void> {
     if (!reply) {
       this.endAsComplete(filtered);
+      this.failed(page);
       return;
     }
     const testsEvery = this.kind === 'screen' || filtered;
@@ -182,13 +203,17 @@ export class SessionHistoryList {
     if (reply.success !== true) {
       this.endAsComplete(filtered);
       if (await logoutOnTokenExpire(reply, this.rule(filtered))) return;
+      this.failed(page);
       const text = textOf(reply.error);
       if (text) showToast(text);
       return;
     }
     if (this.kind === 'tab' && !filtered) {
       if (this.options.recoverRunningSession?.(reply)) {
-        this.host.setState(() => (this.isLoading = false));
+        this.host.setState(() => {
+          this.isLoading = false;
+          this.isLoadingMore = false;
+        });
         return;
       }
       this.host.setState(() => (this.sessionHistory = reply));
@@ -198,9 +223,17 @@ export class SessionHistoryList {
       this.endAsComplete(filtered);
       return;
     }
+    // A session that ended between two loads shifts the pages: a row already listed is not repeated.
+    const listed = new Set(this.sessionHistoryDataList.map((r) => r._id));
+    const fresh: SessionHistoryData[] = [];
+    for (const r of data) {
+      if (listed.has(r._id)) continue;
+      listed.add(r._id);
+      fresh.push(r);
+    }
     this.host.setState(() => {
       if (data.length < PAGE_SIZE) this.isLastPage = true;
-      this.sessionHistoryDataList = [...this.sessionHistoryDataList, ...data];
+      this.sessionHistoryDataList = [...this.sessionHistoryDataList, ...fresh];
       this.page += 1;
       this.isLoading = false;
       this.isLoadingMore = false;
@@ -237,42 +270,22 @@ export class SessionHistoryList {
   }
 
   private resetToPageOne(): void {
-    this.generation += 1;
-    const cache = this.cache();
-    if (cache) {
-      cache.clearSessionHistoryDataList();
-      cache.setPage(1);
-      cache.setIsLastPage(false);
-    }
+    this.cache()?.reset();
     if (this.kind === 'tab') App.RELOAD_CHARGING_TAB = false;
     this.host.setState(() => {
-      this.isFilterApplied = false;
-      this.appliedRange = undefined;
+      this.startOver();
       this.isLoading = true;
-      this.isLoadingMore = false;
-      this.page = 1;
-      this.lastRequestedPage = -1;
-      this.sessionHistoryDataList = [];
-      this.isLastPage = false;
     });
   }
 
+  /** Pull to refresh, the reset button and the empty view's retry: page 1 again, when online. */
   pullToRefresh = async (): Promise<void> => {
-    const reachable = await checkInternetConnection();
-    if (!this.host.mounted) return;
-    if (!reachable) {
-      this.host.setState(() => (this.isLoading = false));
-      return;
-    }
+    if (!(await this.reachableForPageOne())) return;
     this.resetToPageOne();
     await this.getSessionHistory();
   };
 
-  /** The reset button: the filter ends and page 1 loads, without a reachability check. */
-  resetFilter = async (): Promise<void> => {
-    this.resetToPageOne();
-    await this.getSessionHistory();
-  };
+  resetFilter = this.pullToRefresh;
 
   /** FILTER with a complete range: page 1 of the chosen days. */
   async applyFilter(): Promise<void> {
@@ -306,12 +319,11 @@ export class SessionHistoryList {
   markFeedbackGiven(sessionId: string): void {
     if (this.kind === 'screen') App.RELOAD_CHARGING_TAB = true;
     else App.RELOAD_SESSION_HISTORY = true;
-    const at = this.sessionHistoryDataList.findIndex((r) => r._id === sessionId);
-    if (at < 0) return;
+    if (!this.sessionHistoryDataList.some((r) => r._id === sessionId)) return;
     this.host.setState(() => {
-      const rows = [...this.sessionHistoryDataList];
-      rows[at] = { ...rows[at], feedback: true };
-      this.sessionHistoryDataList = rows;
+      this.sessionHistoryDataList = this.sessionHistoryDataList.map((r) =>
+        r._id === sessionId ? { ...r, feedback: true } : r,
+      );
     });
     if (!this.isFilterApplied) this.cache()?.setSessionHistoryData(this.sessionHistoryDataList);
   }

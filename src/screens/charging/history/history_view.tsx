@@ -7,7 +7,14 @@ import { CustomBoxDecorationWithTopLeftTopRightRadius } from '../../../utils/cus
 import { Colors, HexColor } from '../../../utils/hexcolor';
 import { AppIcons } from '../../../utils/icon_widget';
 import { AnimationLimiter, SlideFadeEntry } from '../../../utils/list_animations';
-import { CustomTextStyle, Loader, TextSize22, TextSize25, TextSize29 } from '../../../utils/widget_utility';
+import {
+  CustomTextStyle,
+  Loader,
+  TextSize22,
+  TextSize23,
+  TextSize25,
+  TextSize29,
+} from '../../../utils/widget_utility';
 import type { SessionHistoryList } from './history_list';
 import {
   amountText,
@@ -22,6 +29,7 @@ import styles from './history.module.css';
 
 export const RESET_ICON = 'assets/icons/reset.png';
 export const NO_HISTORY = 'There is no charging session history';
+export const HISTORY_FAILED = 'The charging session history could not be loaded';
 const ORANGE = '#ff4c00';
 /** How far the rows are pulled down at their top before a refresh starts. */
 const PULL_PX = 70;
@@ -144,7 +152,7 @@ export function HistoryRows({ list, bottomSpace = 0 }: { list: SessionHistoryLis
       <AnimationLimiter>
         <div className={styles.rows} role="list">
           {list.sessionHistoryDataList.map((row, i) => (
-            <div key={`${row._id}-${i}`} role="listitem">
+            <div key={row._id} role="listitem">
               {isStarted(row.status) ? null : (
                 <SlideFadeEntry position={i}>
                   <HistoryRow list={list} row={row} />
@@ -160,6 +168,19 @@ export function HistoryRows({ list, bottomSpace = 0 }: { list: SessionHistoryLis
         </div>
       </AnimationLimiter>
       <div style={{ height: bottomSpace }} />
+    </div>
+  );
+}
+
+/** In place of the rows when page 1 could not be loaded: the failure and a retry. */
+export function HistoryFailed({ list }: { list: SessionHistoryList }) {
+  const ctx = useMediaQuery();
+  return (
+    <div className={styles.failed} data-testid="history-failed">
+      {CustomTextStyle(ctx, HISTORY_FAILED, TextSize23(ctx), 'AvenirNext-Medium', null, 2, 'center')}
+      <button type="button" className={styles.retryButton} onClick={() => void list.pullToRefresh()}>
+        {CustomTextStyle(ctx, 'RETRY', TextSize23(ctx), 'AvenirNext-Regular', Colors.white)}
+      </button>
     </div>
   );
 }
