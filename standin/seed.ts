@@ -387,7 +387,7 @@ export function seed(now: number = Date.now()): SeedData {
     const id = oid(8, 50 + i);
     const minutes = 30 + i * 15;
     const start = now - (3 + i * 5) * DAY;
-    const paid = round2(minutes * 0.3);
+    const paid = round2(minutes * 0.4 + confirmationFee);
     return {
       _id: id,
       ev_session_id: `EVS-${String(50 + i).padStart(4, '0')}`,
@@ -401,8 +401,9 @@ export function seed(now: number = Date.now()): SeedData {
       startedAt: iso(start),
       endedAt: iso(start + minutes * MINUTE),
       readings: readingsFor(start, minutes, 20_000, null),
-      pricePerMinute: 0.3,
+      pricePerMinute: 0.4,
       discountPercent: 0,
+      confirmationFee,
       transactions: [
         {
           _id: oid(9, 50 + i),
