@@ -229,6 +229,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     if (token === '') {
       // Nothing is sent without a token; the driver is signed out as on an expired one.
       RunningSession.startSettled();
+      RunningSession.startRefused();
       this.endStart(start);
       this.setState(() => (this.isPreparing = false));
       if (this.mounted) await signOutWithoutToken(TokenExpiry.sessionStart);
@@ -263,6 +264,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       return;
     }
     if (reply?.success === true) return this.acceptStart('answer');
+    if (reply) RunningSession.startRefused();
     this.setState(() => (this.isPreparing = false));
     // While the bank's check runs, its "paymentAuth" still settles the start.
     if (!this.is3dsRunning) this.endStart(start);
@@ -340,6 +342,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       return this.acceptStart('cardAuth');
     }
     if (!auth.payment_method) {
+      RunningSession.startRefused();
       this.endStart(this.awaited);
       this.setState(() => {
         this.isPreparing = false;
