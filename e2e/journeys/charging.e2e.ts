@@ -1,7 +1,17 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, control, openApp, shot, signInToken, standinUrl } from '../harness';
+import {
+  MODES,
+  closeBrowser,
+  control,
+  hideAndShow,
+  openApp,
+  shot,
+  signInToken,
+  standinUrl,
+} from '../harness';
+import { NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
 after(closeBrowser);
 beforeEach(() => control('reset'));
@@ -151,6 +161,57 @@ for (const mode of MODES) {
       await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
       await end.waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_id')), 's:');
+      await page.context().close();
+    });
+
+    it('keeps a start through the app going to the background before the charger begins', async () => {
+      const token = await signInToken();
+      // the charger takes its time: the session stays in its starting phase
+      await control('hold-start');
+      const page = await openApp({
+        mode,
+        settings: signedIn({ userEmail: 'driver@standin.test' }),
+        token,
+        location: NEAR_MID_VALLEY,
+      });
+      await chooseMidValleyConnector(page);
+      await page.getByRole('button', { name: 'START CHARGING' }).click();
+      const sheet = page.getByTestId('PaymentSheet').last();
+      await sheet.getByText('Wallet Balance  25.50').waitFor({ timeout: 10_000 });
+      await sheet.getByTestId('WalletBalanceRow').click();
+      await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      const starting = page.getByText('Charging process started.');
+      await starting.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-starting', mode);
+
+      await hideAndShow(page);
+      // the tab decides again from the history, whose first row is an ended session
+      await page.waitForResponse((r) => r.url().includes('/session/list'), { timeout: 10_000 });
+      await page.waitForTimeout(300);
+      assert.equal(await starting.isVisible(), true, 'the starting view stays after the resume');
+
+      const begun = (await control('held-starts/begin')) as { sessions: string[] };
+      assert.equal(begun.sessions.length, 1);
+      await liveViewRising(page);
+      await page.getByText('Active Session').waitFor();
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_id')),
+        `s:${begun.sessions[0]}`,
+      );
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-live-after-resume', mode);
+
+      // a second start is refused while this one runs
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
+      // its own connector now charges and takes no tap; the one beside it is free
+      await chooseMidValleyConnector(page);
+      await page.getByTestId('connector-650400000000000000000002').click();
+      await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'charging-second-start-refused', mode);
       await page.context().close();
     });
 
