@@ -243,6 +243,31 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('keeps a finishing session through a relaunch, and its end opens the end screen', async () => {
+      const token = await signInToken();
+      const id = await startSession(token);
+      const page = await openApp({ mode, settings: signedIn({ session_id: id }), token });
+      await chargingTab(page);
+      await liveViewRising(page);
+
+      // the charger is finishing when the app comes back: the report says so
+      const r = await fetch(`${standinUrl}/v3.2/session/energy/report/${id}`, { headers: { token } });
+      const report = (await r.json()) as { data: { status: string }[] };
+      report.data[0].status = 'Finishing';
+      await control('fail', { path: `session/energy/report/${id}`, status: 200, body: report });
+      await page.reload();
+      await chargingTab(page);
+      await page.getByText('Stop charging in process.').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-finishing-relaunched', mode);
+
+      await control(`session/${id}/finish`);
+      const end = page.getByTestId('ThankYouWebHookScr');
+      await end.waitFor({ timeout: 10_000 });
+      await end.getByText('Cost(RM)').waitFor();
+      await page.context().close();
+    });
+
     it('keeps the session shown and stoppable when the stop answer is dropped', async () => {
       const token = await signInToken();
       const id = await startSession(token);
