@@ -85,6 +85,16 @@ async function slideToStop(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** On the Map tab: Mid Valley's plugged-in connector, START CHARGING, paid from the wallet. */
+async function payFromWallet(page: Page): Promise<void> {
+  await chooseMidValleyConnector(page);
+  await page.getByRole('button', { name: 'START CHARGING' }).click();
+  const sheet = page.getByTestId('PaymentSheet').last();
+  await sheet.getByText('Wallet Balance  25.50').waitFor({ timeout: 10_000 });
+  await sheet.getByTestId('WalletBalanceRow').click();
+  await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+}
+
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
 
 for (const mode of MODES) {
@@ -174,12 +184,7 @@ for (const mode of MODES) {
         token,
         location: NEAR_MID_VALLEY,
       });
-      await chooseMidValleyConnector(page);
-      await page.getByRole('button', { name: 'START CHARGING' }).click();
-      const sheet = page.getByTestId('PaymentSheet').last();
-      await sheet.getByText('Wallet Balance  25.50').waitFor({ timeout: 10_000 });
-      await sheet.getByTestId('WalletBalanceRow').click();
-      await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+      await payFromWallet(page);
       await page.getByRole('button', { name: 'PROCEED' }).click();
       const starting = page.getByText('Charging process started.');
       await starting.waitFor({ timeout: 10_000 });
@@ -212,6 +217,34 @@ for (const mode of MODES) {
       await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
       await shot(page, 'charging-second-start-refused', mode);
+      await page.context().close();
+    });
+
+    it('takes a session whose start answer never came, and refuses a second start', async () => {
+      const token = await signInToken();
+      const page = await openApp({
+        mode,
+        settings: signedIn({ userEmail: 'driver@standin.test' }),
+        token,
+        location: NEAR_MID_VALLEY,
+      });
+      await payFromWallet(page);
+      // the server starts the session after the app has given up on the answer
+      await control('delay', { path: 'session/start', ms: 31_000 });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await toast(page, 'Rejected, Please try again later.').waitFor({ timeout: 35_000 });
+      const proceed = page.getByTestId('ProceedToChargingScr');
+      await page.waitForTimeout(1500);
+      if (await proceed.isVisible()) await proceed.getByRole('button', { name: 'Back' }).click();
+      await chargingTab(page);
+      await liveViewRising(page);
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-live-unanswered-start', mode);
+
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await chooseMidValleyConnector(page);
+      await page.getByTestId('connector-650400000000000000000002').click();
+      await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
       await page.context().close();
     });
 

@@ -194,10 +194,10 @@ describe('a start this device sent', () => {
     expect(RunningSession.hasEnded('s7')).toBe(false);
     RunningSession.sessionEnded();
     RunningSession.sessionEnded({ sessionId: 's8' });
-    expect([RunningSession.hasEnded('s7'), RunningSession.hasEnded('s8'), RunningSession.hasEnded('')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      RunningSession.hasEnded('s7'),
+      RunningSession.hasEnded('s8'),
+      RunningSession.hasEnded(''),
+    ]).toEqual([true, true, false]);
   });
 });

@@ -23,12 +23,7 @@ import {
 } from './charging/charging_src_state';
 import { ChargingSrc } from './charging_src';
 import { ACTIVE_SESSION_TEXT, ConnectorChoice } from './discover/connector_choice';
-import {
-  FakeDiscoverHost,
-  connectorJson,
-  stationJson,
-  stationsReply,
-} from './discover/fake_discover_host';
+import { FakeDiscoverHost, connectorJson, stationJson, stationsReply } from './discover/fake_discover_host';
 import { PENDING_START_LIMIT_MS, RunningSession } from '../../utils/running_session';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
