@@ -10,6 +10,7 @@ import {
   shot,
   signInToken,
   standinUrl,
+  type Mode,
 } from '../harness';
 import { NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
@@ -85,14 +86,31 @@ async function slideToStop(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** On the Map tab: Mid Valley's plugged-in connector, START CHARGING, paid from the wallet. */
-async function payFromWallet(page: Page): Promise<void> {
+/** The app on the Map tab near Mid Valley: its plugged-in connector, START CHARGING, paid from the wallet. */
+async function proceedFromWallet(mode: Mode, token: string): Promise<Page> {
+  const page = await openApp({
+    mode,
+    settings: signedIn({ userEmail: 'driver@standin.test' }),
+    token,
+    location: NEAR_MID_VALLEY,
+  });
   await chooseMidValleyConnector(page);
   await page.getByRole('button', { name: 'START CHARGING' }).click();
   const sheet = page.getByTestId('PaymentSheet').last();
   await sheet.getByText('Wallet Balance  25.50').waitFor({ timeout: 10_000 });
   await sheet.getByTestId('WalletBalanceRow').click();
   await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** While a session runs, the Map tab refuses another connector. */
+async function secondStartRefused(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
+  // the session's own connector charges and takes no tap; the one beside it is free
+  await chooseMidValleyConnector(page);
+  await page.getByTestId('connector-650400000000000000000002').click();
+  await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
@@ -178,13 +196,7 @@ for (const mode of MODES) {
       const token = await signInToken();
       // the charger takes its time: the session stays in its starting phase
       await control('hold-start');
-      const page = await openApp({
-        mode,
-        settings: signedIn({ userEmail: 'driver@standin.test' }),
-        token,
-        location: NEAR_MID_VALLEY,
-      });
-      await payFromWallet(page);
+      const page = await proceedFromWallet(mode, token);
       await page.getByRole('button', { name: 'PROCEED' }).click();
       const starting = page.getByText('Charging process started.');
       await starting.waitFor({ timeout: 10_000 });
@@ -208,13 +220,7 @@ for (const mode of MODES) {
       await page.waitForTimeout(400);
       await shot(page, 'charging-live-after-resume', mode);
 
-      // a second start is refused while this one runs
-      await page.getByRole('button', { name: 'Map', exact: true }).click();
-      await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
-      // its own connector now charges and takes no tap; the one beside it is free
-      await chooseMidValleyConnector(page);
-      await page.getByTestId('connector-650400000000000000000002').click();
-      await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
+      await secondStartRefused(page);
       await page.waitForTimeout(300);
       await shot(page, 'charging-second-start-refused', mode);
       await page.context().close();
@@ -222,13 +228,7 @@ for (const mode of MODES) {
 
     it('takes a session whose start answer never came, and refuses a second start', async () => {
       const token = await signInToken();
-      const page = await openApp({
-        mode,
-        settings: signedIn({ userEmail: 'driver@standin.test' }),
-        token,
-        location: NEAR_MID_VALLEY,
-      });
-      await payFromWallet(page);
+      const page = await proceedFromWallet(mode, token);
       // the server starts the session after the app has given up on the answer
       await control('delay', { path: 'session/start', ms: 31_000 });
       await page.getByRole('button', { name: 'PROCEED' }).click();
@@ -241,10 +241,7 @@ for (const mode of MODES) {
       await page.waitForTimeout(400);
       await shot(page, 'charging-live-unanswered-start', mode);
 
-      await page.getByRole('button', { name: 'Map', exact: true }).click();
-      await chooseMidValleyConnector(page);
-      await page.getByTestId('connector-650400000000000000000002').click();
-      await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
+      await secondStartRefused(page);
       await page.context().close();
     });
 
