@@ -96,6 +96,17 @@ export async function shot(page: Page, name: string, mode: Mode): Promise<void> 
   await page.screenshot({ path: `${SHOTS}/${name}-${mode}.png` });
 }
 
+/** The page going to the background and back, as the app's lifecycle reads a browser page. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // As text: the page runs it as written.
+    await page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+  }
+}
+
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
   const r = await fetch(`${standinUrl}/__control/${path}`, {
     method: 'POST',

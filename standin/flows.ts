@@ -44,6 +44,15 @@ export function beginCharging(st: StandinState, s: Session): void {
   st.sessionTimers.set(s._id, timer);
 }
 
+/** An accepted start: the charger begins a moment later, unless the control route holds it. */
+export function chargerStarts(st: StandinState, s: Session): void {
+  if (st.holdStarts > 0) {
+    st.holdStarts -= 1;
+    return;
+  }
+  st.schedule(50, () => beginCharging(st, s));
+}
+
 function tick(st: StandinState, s: Session): void {
   if (s.status !== 'Started') return;
   addReading(st, s);

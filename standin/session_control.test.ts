@@ -27,6 +27,11 @@ type Session = {
 };
 
 async function charging(): Promise<Session> {
+  await startAccepted();
+  return live.next<Session>('sessionStart');
+}
+
+async function startAccepted(): Promise<void> {
   const r = await kit.call('session/start', {
     token,
     json: {
@@ -40,7 +45,6 @@ async function charging(): Promise<Session> {
     },
   });
   expect(r.body.success).toBe(true);
-  return live.next<Session>('sessionStart');
 }
 
 const stop = (id: string) => kit.call('session/stop', { token, form: { sessionId: id } });
@@ -126,6 +130,25 @@ describe('session events from the control route', () => {
     const s = await charging();
     expect((await kit.control(`session/${s._id}/emit`, { event: 'cardAuth' })).status).toBe(400);
     expect((await kit.control('session/nope/emit', { event: 'sessionEnd' })).status).toBe(404);
+  });
+});
+
+describe('a start held before its charger begins', () => {
+  it('stays pending, without events, until the control route lets the charger begin', async () => {
+    await kit.control('hold-start');
+    await startAccepted();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(live.heard.filter((h) => h.event === 'sessionStart')).toEqual([]);
+    const list = await kit.call('session/list?page=1', { token });
+    // a session not begun is not in the history
+    const rows = list.body.data as { status: string }[];
+    expect(rows.some((r) => r.status === 'Pending')).toBe(false);
+    const begun = await kit.control('held-starts/begin');
+    const [id] = begun.body.sessions as string[];
+    const s = await live.next<Session>('sessionStart');
+    expect([s._id, s.status]).toEqual([id, 'Started']);
+    const report = await kit.call(`session/energy/report/${id}`, { token });
+    expect((report.body.data as unknown[]).length).toBe(1);
   });
 });
 

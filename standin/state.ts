@@ -100,6 +100,8 @@ export class StandinState {
   readonly sessionTimers = new Map<string, NodeJS.Timeout>();
   /** Releases of session/start replies held back while a 3-D Secure step runs. */
   readonly heldStarts = new Map<string, (body: Json) => void>();
+  /** How many of the next accepted starts stay "Pending": their charger does not begin until told. */
+  holdStarts = 0;
   /** Requests parked by a "hang" fault; dropped on reset. */
   readonly hung = new Set<() => void>();
   /** Payment intents whose outcome event is held back (a late notice), with what is held so far. */
@@ -160,6 +162,7 @@ export class StandinState {
     this.profileImages = new Map();
     this.faults = [];
     this.requests = [];
+    this.holdStarts = 0;
   }
 
   reset(): void {

@@ -1,7 +1,19 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { MODES, closeBrowser, control, openApp, reachUnder, shot, signInToken, standinUrl } from '../harness';
+import {
+  MODES,
+  closeBrowser,
+  control,
+  hideAndShow,
+  reachUnder,
+  openApp,
+  shot,
+  signInToken,
+  standinUrl,
+  type Mode,
+} from '../harness';
+import { NEAR_MID_VALLEY, chooseMidValleyConnector } from '../map_connector';
 
 after(closeBrowser);
 beforeEach(() => control('reset'));
@@ -73,6 +85,33 @@ async function slideToStop(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(track.x + track.width - 10, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The app on the Map tab near Mid Valley: its plugged-in connector, START CHARGING, paid from the wallet. */
+async function proceedFromWallet(mode: Mode, token: string): Promise<Page> {
+  const page = await openApp({
+    mode,
+    settings: signedIn({ userEmail: 'driver@standin.test' }),
+    token,
+    location: NEAR_MID_VALLEY,
+  });
+  await chooseMidValleyConnector(page);
+  await page.getByRole('button', { name: 'START CHARGING' }).click();
+  const sheet = page.getByTestId('PaymentSheet').last();
+  await sheet.getByText('Wallet Balance  25.50').waitFor({ timeout: 10_000 });
+  await sheet.getByTestId('WalletBalanceRow').click();
+  await page.getByTestId('ProceedToChargingScr').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** While a session runs, the Map tab refuses another connector. */
+async function secondStartRefused(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
+  // the session's own connector charges and takes no tap; the one beside it is free
+  await chooseMidValleyConnector(page);
+  await page.getByTestId('connector-650400000000000000000002').click();
+  await toast(page, 'Your have an active session right now!!!').waitFor({ timeout: 10_000 });
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
@@ -157,6 +196,59 @@ for (const mode of MODES) {
       await page.context().close();
     });
 
+    it('keeps a start through the app going to the background before the charger begins', async () => {
+      const token = await signInToken();
+      // the charger takes its time: the session stays in its starting phase
+      await control('hold-start');
+      const page = await proceedFromWallet(mode, token);
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      const starting = page.getByText('Charging process started.');
+      await starting.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-starting', mode);
+
+      await hideAndShow(page);
+      // the tab decides again from the history, whose first row is an ended session
+      await page.waitForResponse((r) => r.url().includes('/session/list'), { timeout: 10_000 });
+      await page.waitForTimeout(300);
+      assert.equal(await starting.isVisible(), true, 'the starting view stays after the resume');
+
+      const begun = (await control('held-starts/begin')) as { sessions: string[] };
+      assert.equal(begun.sessions.length, 1);
+      await liveViewRising(page);
+      await page.getByText('Active Session').waitFor();
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_id')),
+        `s:${begun.sessions[0]}`,
+      );
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-live-after-resume', mode);
+
+      await secondStartRefused(page);
+      await page.waitForTimeout(300);
+      await shot(page, 'charging-second-start-refused', mode);
+      await page.context().close();
+    });
+
+    it('takes a session whose start answer never came, and refuses a second start', async () => {
+      const token = await signInToken();
+      const page = await proceedFromWallet(mode, token);
+      // the server starts the session after the app has given up on the answer
+      await control('delay', { path: 'session/start', ms: 31_000 });
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await toast(page, 'Rejected, Please try again later.').waitFor({ timeout: 35_000 });
+      const proceed = page.getByTestId('ProceedToChargingScr');
+      await page.waitForTimeout(1500);
+      if (await proceed.isVisible()) await proceed.getByRole('button', { name: 'Back' }).click();
+      await chargingTab(page);
+      await liveViewRising(page);
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-live-unanswered-start', mode);
+
+      await secondStartRefused(page);
+      await page.context().close();
+    });
+
     it('recovers the live view after a relaunch mid-session', async () => {
       const token = await signInToken();
       const id = await startSession(token);
@@ -182,6 +274,31 @@ for (const mode of MODES) {
       await shot(page, 'thank-you-live-event', mode);
       await end.getByRole('button', { name: 'OK' }).click();
       await page.getByTestId('DiscoverScr').waitFor({ state: 'visible' });
+      await page.context().close();
+    });
+
+    it('keeps a finishing session through a relaunch, and its end opens the end screen', async () => {
+      const token = await signInToken();
+      const id = await startSession(token);
+      const page = await openApp({ mode, settings: signedIn({ session_id: id }), token });
+      await chargingTab(page);
+      await liveViewRising(page);
+
+      // the charger is finishing when the app comes back: the report says so
+      const r = await fetch(`${standinUrl}/v3.2/session/energy/report/${id}`, { headers: { token } });
+      const report = (await r.json()) as { data: { status: string }[] };
+      report.data[0].status = 'Finishing';
+      await control('fail', { path: `session/energy/report/${id}`, status: 200, body: report });
+      await page.reload();
+      await chargingTab(page);
+      await page.getByText('Stop charging in process.').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'charging-finishing-relaunched', mode);
+
+      await control(`session/${id}/finish`);
+      const end = page.getByTestId('ThankYouWebHookScr');
+      await end.waitFor({ timeout: 10_000 });
+      await end.getByText('Cost(RM)').waitFor();
       await page.context().close();
     });
 

@@ -6,6 +6,7 @@ import {
   MODES,
   closeBrowser,
   control,
+  hideAndShow,
   openApp,
   shot,
   signInToken,
@@ -39,17 +40,6 @@ const markersDrawn = (page: Page, n: number) =>
     n,
     { timeout: 10_000 },
   );
-
-/** The page going to the background and back, as the app's lifecycle reads a browser page. */
-async function hideAndShow(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    // As text: the page runs it as written.
-    await page.evaluate(`
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    `);
-  }
-}
 
 for (const mode of MODES) {
   describe(`Map tab: position, resume and closing (${mode})`, () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatformReady } from '../test/fake_platform';
 import { resetAppStrings } from './app_strings_constants_utils';
-import { RunningSession, type SessionStation } from './running_session';
+import { Settings } from './settings_keys';
+import { PENDING_START_LIMIT_MS, RunningSession, type SessionStation } from './running_session';
 
 const STATION: SessionStation = {
   operatorName: 'Mid Valley',
@@ -55,6 +56,7 @@ describe('the running session', () => {
       chargingStationLABEL: '',
       chargingConnectorID: '2',
       chargingConnectorLabel: 'B',
+      pendingSessionStart: expect.stringContaining('"accepted":true'),
     });
     expect(RunningSession.read()).toMatchObject({
       session_id: id,
@@ -88,6 +90,7 @@ describe('the running session', () => {
         chargingStationLABEL: '',
         chargingConnectorID: '2',
         chargingConnectorLabel: 'B',
+        pendingSessionStart: '',
       });
       expect(RunningSession.read()).toMatchObject({
         SESSION_OPERATOR_NAME: 'Mid Valley',
@@ -142,5 +145,59 @@ describe('the running session', () => {
     RunningSession.startAccepted(STATION, { sessionId: 's3' });
     expect(RunningSession.takeEnergyReportRequest()).toBe(true);
     expect(RunningSession.takeEnergyReportRequest()).toBe(false);
+  });
+});
+
+describe('a start this device sent', () => {
+  beforeEach(() => resetAppStrings());
+  afterEach(() => vi.useRealTimers());
+
+  const sent = async (userId = 'u-1') => {
+    await fakePlatformReady({ settings: { userId, session_id: '' } });
+    RunningSession.startRequested('AC', '22');
+  };
+
+  it.each<[string, boolean | undefined, () => void]>([
+    ['an unanswered start', false, () => RunningSession.startSettled()],
+    ['an accepted start', true, () => RunningSession.startAccepted(STATION)],
+    ['a start refused by the server', undefined, () => RunningSession.startRefused()],
+    ['its "sessionStart"', undefined, () => RunningSession.sessionStarted('s1')],
+    ['a cancel of the half-started session', undefined, () => RunningSession.startCancelled()],
+    ['a session end', undefined, () => RunningSession.sessionEnded()],
+  ])('after %s, pending and accepted: %s', async (_, accepted, step) => {
+    await sent();
+    step();
+    expect(RunningSession.pendingStart()?.accepted).toBe(accepted);
+  });
+
+  it('is kept across a relaunch, for its own driver and within its time limit', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    await sent();
+    RunningSession.startAccepted(STATION);
+    resetAppStrings();
+    expect(RunningSession.pendingStart()).toEqual({ at: 1_000_000, accepted: true });
+    expect(RunningSession.pendingStart(1_000_000 + PENDING_START_LIMIT_MS + 1)).toBeUndefined();
+    await Settings.userId.set('u-2');
+    expect(RunningSession.pendingStart()).toBeUndefined();
+  });
+
+  it.each(['', 'not json', '{"userId":"u-1","at":"soon","accepted":true}'])(
+    'a stored value %j is no pending start',
+    async (raw) => {
+      await fakePlatformReady({ settings: { userId: 'u-1', pendingSessionStart: raw } });
+      expect(RunningSession.pendingStart()).toBeUndefined();
+    },
+  );
+
+  it('remembers the sessions that ended', async () => {
+    await fakePlatformReady({ settings: { userId: 'u-1', session_id: 's7' } });
+    expect(RunningSession.hasEnded('s7')).toBe(false);
+    RunningSession.sessionEnded();
+    RunningSession.sessionEnded({ sessionId: 's8' });
+    expect([
+      RunningSession.hasEnded('s7'),
+      RunningSession.hasEnded('s8'),
+      RunningSession.hasEnded(''),
+    ]).toEqual([true, true, false]);
   });
 });

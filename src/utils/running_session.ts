@@ -2,8 +2,43 @@
 // station settings) and the app-wide values kept in memory, read and written only here. The start
 // screen, the Charging tab, the end screens and the sign-outs each call the step that names what
 // happened; none of them assigns these fields itself.
+import { bool, fromJson, real, str } from '../models/json';
+import { lazyObject } from '../models/lazy_schema';
 import { AppStringsConstantsUtils as App } from './app_strings_constants_utils';
 import { Settings, STATION_SETTINGS } from './settings_keys';
+
+/** How long a start this app sent holds the running state without its "sessionStart". */
+export const PENDING_START_LIMIT_MS = 5 * 60_000;
+/** How many ended session ids are remembered, so a late "sessionStart" of one is not taken. */
+const ENDED_IDS_KEPT = 20;
+
+/** A start sent from this device, as stored in "pendingSessionStart". */
+const PendingStartRecord = lazyObject(() => ({ userId: str(), at: real(), accepted: bool() }));
+
+export interface PendingStart {
+  /** When the start was sent, or accepted (ms since the epoch). */
+  at: number;
+  /** The start answer or a card event accepted it; false while it is sent or went unanswered. */
+  accepted: boolean;
+}
+
+/** Sessions this app has seen end or be cancelled, newest last. */
+const endedIds: string[] = [];
+
+function notePendingStart(accepted: boolean): void {
+  const userId = Settings.userId.get() ?? '';
+  void Settings.pendingStart.set(JSON.stringify({ userId, at: Date.now(), accepted }));
+}
+
+function clearPendingStart(): void {
+  if (Settings.pendingStart.get()) void Settings.pendingStart.set('');
+}
+
+function noteEnded(id: string | undefined): void {
+  if (!id || endedIds.includes(id)) return;
+  endedIds.push(id);
+  if (endedIds.length > ENDED_IDS_KEPT) endedIds.shift();
+}
 
 /** The nine station settings, under their key names; "" for a key never written. */
 export interface RunningSessionSettings {
@@ -170,6 +205,8 @@ export interface AcceptedStart {
 export interface SessionEndOptions {
   /** `RELOAD_ENERGY_REPORT` is left as it is (a cancelled session). */
   keepEnergyReportFlag?: boolean;
+  /** The session that ended, when known: a late "sessionStart" of it is not taken. */
+  sessionId?: string;
 }
 
 /** Reads and steps of the running session. */
@@ -234,10 +271,32 @@ export const RunningSession = {
     return App.IS_CARD_AUTH_FAILED;
   },
 
+  /** This driver's start sent from this device within the time limit and not yet begun; else undefined. */
+  pendingStart(now = Date.now()): PendingStart | undefined {
+    const raw = Settings.pendingStart.get();
+    if (!raw) return undefined;
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+    const p = fromJson(PendingStartRecord, json);
+    if (!p || p.userId === '' || p.userId !== Settings.userId.get()) return undefined;
+    if (Math.abs(now - p.at) > PENDING_START_LIMIT_MS) return undefined;
+    return { at: p.at, accepted: p.accepted };
+  },
+
+  /** The app saw this session end or be cancelled. */
+  hasEnded(id: string): boolean {
+    return endedIds.includes(id);
+  },
+
   // The start (proceed-to-charging screen).
 
   /** "session/start" is sent: updates wait, and the power type and power are kept whatever comes. */
   startRequested(powerType: string, chargingPower: string): void {
+    notePendingStart(false);
     App.SESSION_START_CONFIRMED = false;
     void Settings.chargingPowerType.set(powerType);
     void Settings.chargingPower.set(chargingPower);
@@ -254,6 +313,7 @@ export const RunningSession = {
    * authorisation) also "session_id" and the energy report asked for.
    */
   startAccepted(station: SessionStation, o: AcceptedStart = {}): void {
+    notePendingStart(true);
     setPlace(station);
     storeStation(station);
     App.SESSION_START_CONFIRMED = true;
@@ -270,8 +330,14 @@ export const RunningSession = {
     App.IS_CARD_AUTH_FAILED = failed;
   },
 
+  /** The server refused the start, or it was never sent: no start is pending. */
+  startRefused(): void {
+    clearPendingStart();
+  },
+
   /** A half-started session was stopped after a failed pre-authorisation: no report to load for it. */
   startCancelled(): void {
+    clearPendingStart();
     App.RELOAD_ENERGY_REPORT = false;
   },
 
@@ -279,10 +345,20 @@ export const RunningSession = {
 
   /** This driver's "sessionStart": its id kept, the session starting and active, the start confirmed. */
   sessionStarted(sessionId: string): void {
+    clearPendingStart();
     App.IS_SESSION_STARTING = true;
     App.IS_SESSION_ACTIVE = true;
     App.SESSION_START_CONFIRMED = true;
     void Settings.sessionId.set(sessionId);
+  },
+
+  /**
+   * A start is on its way (a start of this device still pending after a relaunch, a "Pending" report):
+   * the starting view, and the session counts as active.
+   */
+  sessionStarting(): void {
+    App.IS_SESSION_STARTING = true;
+    App.IS_SESSION_ACTIVE = true;
   },
 
   /** The first "Started" update: the session charges. */
@@ -334,12 +410,14 @@ export const RunningSession = {
 
   /** The report shows no running session for the kept id: the id is dropped, nothing is active. */
   noRunningSession(): void {
+    noteEnded(RunningSession.sessionId());
     void Settings.sessionId.set('');
     App.IS_SESSION_ACTIVE = false;
   },
 
   /** The kept session id is dropped (a paid stop answer: its end event must not act again). */
   forgetSessionId(): void {
+    noteEnded(RunningSession.sessionId());
     void Settings.sessionId.set('');
   },
 
@@ -349,6 +427,8 @@ export const RunningSession = {
    * for unless kept. The charger settings and the values in memory stay for the end screens.
    */
   sessionEnded(o: SessionEndOptions = {}): void {
+    noteEnded(o.sessionId ?? RunningSession.sessionId());
+    clearPendingStart();
     if (!o.keepEnergyReportFlag) App.RELOAD_ENERGY_REPORT = false;
     clearEndedSettings();
     App.IS_SESSION_STARTING = false;
@@ -364,6 +444,7 @@ export const RunningSession = {
 
   /** The driver is forgotten: the values in memory emptied and nothing starting or active. */
   forgetInMemory(): void {
+    endedIds.length = 0;
     setPlace({
       operatorName: '',
       operatorCity: '',

@@ -15,6 +15,7 @@ describe('settings keys', () => {
       'userCountryCode',
       'session_id',
       'sessionOwnerId',
+      'pendingSessionStart',
       'operatorName',
       'operatorCity',
       'chargingPortType',

@@ -62,6 +62,8 @@ export const Settings = {
   sessionId: new TextSetting(SharedPreferencesConstants.SESSION_ID),
   /** The `_id` of the driver whose session "session_id" is, kept by a sign-out that keeps it; `clearSignedIn`. */
   sessionOwner: new TextSetting('sessionOwnerId'),
+  /** A start this app sent and has not seen begin (driver, time, whether it was accepted); `RunningSession`. */
+  pendingStart: new TextSetting('pendingSessionStart'),
   /** The running session's location name; the session start, cleared at its end. */
   operatorName: new TextSetting('operatorName'),
   /** The running session's city; the session start, cleared at its end. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   SESSION_EVENTS,
+  beginCharging,
   cancelByCharger,
   emitSessionEvent,
   type SessionEventName,
@@ -128,6 +129,21 @@ export function controlRoutes(app: FastifyInstance, { st }: Ctx): void {
       payment_data: o.payment_data as Json | undefined,
     });
     return { ok: true };
+  });
+
+  app.post('/hold-start', async (req) => {
+    const b = new Body(req.body ?? {});
+    const times = b.has('times') ? b.int('times') : 1;
+    if (times < 1) throw badRequest('"times" must be at least 1');
+    st.holdStarts = times;
+    return { ok: true };
+  });
+
+  app.post('/held-starts/begin', async () => {
+    // the sessions accepted and waiting for their charger (not those waiting for a bank's check)
+    const held = st.sessions.filter((s) => s.status === 'Pending' && !st.heldStarts.has(s._id));
+    for (const s of held) beginCharging(st, s);
+    return { ok: true, sessions: held.map((s) => s._id) };
   });
 
   app.post('/session/:id/:action', async (req, reply) => {

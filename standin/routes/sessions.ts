@@ -1,6 +1,6 @@
 // Charging sessions, their energy report, history, receipts and feedback.
 import type { FastifyInstance } from 'fastify';
-import { beginCharging, createIntent, dropPending, findCard, nextAction, stopByDriver } from '../flows';
+import { chargerStarts, createIntent, dropPending, findCard, nextAction, stopByDriver } from '../flows';
 import { authed, baseOf, formBody, jsonBody, ok, param, query, refuse, type Ctx } from '../http';
 import type { Session } from '../model';
 import { energyReportData, historyRow, sessionJson } from '../render';
@@ -83,7 +83,7 @@ export function sessionRoutes(app: FastifyInstance, { st }: Ctx): void {
     const started = { success: true, data: 'Session started successfully' };
 
     if (!card) {
-      st.schedule(50, () => beginCharging(st, s));
+      chargerStarts(st, s);
       return started;
     }
     // Card pre-authorisation.
@@ -111,7 +111,7 @@ export function sessionRoutes(app: FastifyInstance, { st }: Ctx): void {
       return new Promise<Json>((resolve) => st.heldStarts.set(s._id, resolve));
     }
     st.emit('cardAuth', { user_id: user._id, session_id: s._id, success: true });
-    st.schedule(50, () => beginCharging(st, s));
+    chargerStarts(st, s);
     return started;
   });
 

@@ -19,8 +19,12 @@ import {
   STOP_ANSWER_WAIT_MS,
   STOP_EVENTS_WAIT_MS,
   STOP_FAILED_MESSAGE,
+  REFUSAL_MEMORY_MS,
 } from './charging/charging_src_state';
 import { ChargingSrc } from './charging_src';
+import { ACTIVE_SESSION_TEXT, ConnectorChoice } from './discover/connector_choice';
+import { FakeDiscoverHost, connectorJson, stationJson, stationsReply } from './discover/fake_discover_host';
+import { PENDING_START_LIMIT_MS, RunningSession } from '../../utils/running_session';
 
 vi.mock('../../apiclient/live/live_socket', () => import('../../test/fake_live_socket'));
 vi.mock('./charging/power_chart', () => ({
@@ -44,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   unmountStack();
+  RunningSession.forgetInMemory();
   resetAppStrings();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -108,6 +113,8 @@ interface Options {
   report?: GetEnergyReport | null;
   history?: SessionHistory;
   stop?: StopSessionResult | null | Promise<StopSessionResult | undefined>;
+  /** Runs on the stored settings before the tab is created (what an earlier launch left). */
+  beforeTab?: () => void;
 }
 
 async function chargingTab(o: Options = {}) {
@@ -132,6 +139,7 @@ async function chargingTab(o: Options = {}) {
     token: 'tok',
   });
   installPlatform({ lifecycle, threeDSecure });
+  o.beforeTab?.();
   await s.pushRoute(new PageRoute(() => <ChargingSrc />, 'DashboardScr'));
   await act(async () => s.registry.get(TabSelectedIndexProvider).setTabIndex(1));
   await settle(20);
@@ -170,10 +178,8 @@ describe('the energy report on creation', () => {
 
   it.each([
     ['Ended', report('Ended')],
-    ['no status', report(undefined)],
-    ['Pending', report('Pending')],
     ['no data', { success: true, data: [] }],
-  ])('%s forgets the session, loads the history and never recovers it again', async (_, r) => {
+  ])('%s forgets the session and loads the history, which does not take it up at once', async (_, r) => {
     const runningRow = { ...session(), chargingstaion: station, transactions: [] };
     const t = await chargingTab({
       sessionId: SESSION,
@@ -186,6 +192,71 @@ describe('the energy report on creation', () => {
     // the history's first row still says "Started": it is not taken up again, so no request loop
     expect(t.reportSpy).toHaveBeenCalledTimes(1);
     expect(t.charging.isChargingEnable).toBe(false);
+    // a later history reply may take it up again, and then the report decides
+    t.reportSpy.mockResolvedValue(report('Started'));
+    await act(async () => holder.state.getHistory());
+    await settle(20);
+    expect(Settings.sessionId.get()).toBe(SESSION);
+    expect(screen.getByTestId('live-view')).toBeTruthy();
+  });
+
+  it('forgets a refused session for a bounded time only, when no history reply follows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const runningRow = { ...session(), chargingstaion: station, transactions: [] };
+    const t = await chargingTab({
+      sessionId: SESSION,
+      report: report('Ended'),
+      history: { success: false, error: 'busy' } as unknown as SessionHistory,
+    });
+    expect(Settings.sessionId.get()).toBe('');
+    await act(async () => void vi.advanceTimersByTime(REFUSAL_MEMORY_MS + 1));
+    t.historySpy.mockResolvedValue({ success: true, data: [runningRow] } as unknown as SessionHistory);
+    t.reportSpy.mockResolvedValue(report('Started'));
+    await act(async () => holder.state.getHistory());
+    await settle(20);
+    expect(Settings.sessionId.get()).toBe(SESSION);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['Pending', 'Pending', 'Charging process started.'],
+    ['Finishing', 'Finishing', 'Stop charging in process.'],
+  ])('a %s report keeps the session and shows its wait view', async (_, status, text) => {
+    const t = await chargingTab({ sessionId: SESSION, report: report(status) });
+    expect(Settings.sessionId.get()).toBe(SESSION);
+    expect(App.IS_SESSION_ACTIVE).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    // and its updates still count
+    await live('sessionUpdated', session());
+    expect(t.charging.isChargingEnable).toBe(true);
+  });
+
+  it('a report without a status keeps the session and its events', async () => {
+    const t = await chargingTab({ sessionId: SESSION, report: report(undefined) });
+    expect(Settings.sessionId.get()).toBe(SESSION);
+    expect(t.historySpy).toHaveBeenCalledTimes(1);
+    await live('sessionUpdated', session());
+    expect(screen.getByTestId('live-view')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown> | null, string | undefined]>([
+    ['without payment data', null, undefined],
+    ['with a settled payment', { transaction_id: 'tx', amount: 5 }, 'ThankYouWebHookScr'],
+    [
+      'with a payment that needs the bank',
+      {
+        next_action: { use_stripe_sdk: { stripe_js: 'https://bank/3ds', type: 'three_d_secure_redirect' } },
+        client_secret: 'pi_1_secret_2',
+        payment_method: 'card_1',
+      },
+      'WebViewScreen',
+    ],
+  ])('after a Finishing report, the end %s closes the session', async (_, payment, screenName) => {
+    const t = await chargingTab({ sessionId: SESSION, report: report('Finishing') });
+    await live('sessionEnd', { session: session(), payment_data: payment ?? undefined });
+    await settle(50);
+    expect(Settings.sessionId.get()).toBe('');
+    expect(t.names().filter((n) => n !== 'DashboardScr')).toEqual(screenName ? [screenName] : []);
+    expect(screen.queryByText('Stop charging in process.')).toBeNull();
   });
 
   it.each([
@@ -277,7 +348,7 @@ describe('session events and their filters', () => {
   it.each<[string, boolean, Record<string, unknown>, () => void]>([
     ['a start this app waits for', true, session({ _id: 's-new' }), () => (App.IS_SESSION_STARTING = true)],
     ['a start still pending', true, session({ _id: 's-new' }), () => (App.SESSION_START_CONFIRMED = false)],
-    ['a start this app did not make', false, session({ _id: 's-new' }), () => undefined],
+    ['a start this app did not make', true, session({ _id: 's-new' }), () => undefined],
     [
       "another driver's start",
       false,
@@ -290,6 +361,14 @@ describe('session events and their filters', () => {
     await live('sessionStart', payload);
     expect(Settings.sessionId.get()).toBe(taken ? 's-new' : '');
     if (taken) expect(screen.getByText('Charging process started.')).toBeTruthy();
+  });
+
+  it('a late sessionStart of a session that ended is not taken', async () => {
+    const t = await liveTab();
+    await live('sessionEnd', { session: session() });
+    await live('sessionStart', session());
+    expect(Settings.sessionId.get()).toBe('');
+    expect(t.charging.isStartCharging).toBe(false);
   });
 
   it.each([
@@ -312,6 +391,112 @@ describe('session events and their filters', () => {
     holder.state.onSlid();
     await settle(1100);
     expect(t.stopSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start this app made', () => {
+  const ended = { ...session({ status: 'Ended', _id: 's-0' }), chargingstaion: station, transactions: [] };
+  const history = { success: true, data: [ended] } as unknown as SessionHistory;
+  const place = {
+    operatorName: 'Mid Valley',
+    operatorCity: 'Kuala Lumpur',
+    portType: 'Type 2',
+    powerType: 'AC',
+    stationEndPoint: 'ZC-MV-01',
+    stationLabel: 'Bay A',
+    connectorId: '1',
+    connectorLabel: 'Left',
+    chargingPower: '22',
+  };
+  /** What the proceed screen leaves after an accepted start (a session id after the bank's check). */
+  const accepted = (sessionId?: string) => {
+    RunningSession.startRequested('AC', '22');
+    RunningSession.startAccepted(place, { sessionId });
+  };
+  const handOver = async (t: Awaited<ReturnType<typeof chargingTab>>, sessionId?: string) => {
+    await act(async () => {
+      accepted(sessionId);
+      t.charging.setChargingEnableDisable(true);
+      t.charging.setIsStartCharging(true);
+      t.registry.get(TabSelectedIndexProvider).setTabIndex(1);
+    });
+    await settle(20);
+  };
+
+  it.each<[string, Options, (t: Awaited<ReturnType<typeof chargingTab>>) => Promise<void>]>([
+    [
+      'a resume during the starting view',
+      { history },
+      async (t) => {
+        await handOver(t);
+        await act(async () => t.lifecycle.emit('resumed'));
+        await settle(20);
+      },
+    ],
+    [
+      'a relaunch in the starting phase',
+      {
+        history,
+        beforeTab: () => {
+          accepted();
+          // what memory held is gone
+          resetAppStrings();
+        },
+      },
+      async () => undefined,
+    ],
+    [
+      'a "Pending" report right after the start',
+      { history, report: report('Pending') },
+      async (t) => {
+        await handOver(t, SESSION);
+        expect(t.reportSpy).toHaveBeenCalledWith(SESSION, 'tok');
+      },
+    ],
+    [
+      'an empty report right after the start',
+      { history, report: { success: true, data: [] } },
+      async (t) => {
+        await handOver(t, SESSION);
+        expect(t.reportSpy).toHaveBeenCalledWith(SESSION, 'tok');
+      },
+    ],
+  ])('keeps its starting view through %s, and its session shows live', async (_, o, step) => {
+    const t = await chargingTab(o);
+    await step(t);
+    expect(screen.getByText('Charging process started.')).toBeTruthy();
+    expect(App.IS_SESSION_ACTIVE).toBe(true);
+    expect(Settings.operatorName.get()).toBe('Mid Valley');
+    await live('sessionStart', session());
+    await live('sessionUpdated', session());
+    await settle(20);
+    expect(screen.getByTestId('live-view')).toBeTruthy();
+    expect(Settings.sessionId.get()).toBe(SESSION);
+    expect(screen.getByText('7.10')).toBeTruthy();
+  });
+
+  it('takes the session of a start whose answer never came, and the Map tab refuses a second one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = await chargingTab({ history });
+    // the proceed screen gave up on the answer
+    RunningSession.startRequested('AC', '22');
+    RunningSession.startSettled();
+    await act(async () => void vi.advanceTimersByTime(PENDING_START_LIMIT_MS + 1));
+    await live('sessionStart', session());
+    await live('sessionUpdated', session());
+    await live('sessionUpdated', session({ energy_report: meter(7200) }));
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect(screen.getByTestId('live-view')).toBeTruthy();
+    // the point at 0 and one per update
+    expect(holder.state.series.length).toBe(3);
+    expect(App.IS_SESSION_ACTIVE).toBe(true);
+
+    const map = new FakeDiscoverHost();
+    map.chargingStations = stationsReply([stationJson('s1', [connectorJson('c1', 's1', 'Preparing')])]);
+    const payment = { open: vi.fn() };
+    new ConnectorChoice(map, payment).tapConnector(0, 0, 'detail');
+    expect(map.isConnectorSelected).toBe(false);
+    expect(t.toasts).toContain(ACTIVE_SESSION_TEXT);
   });
 });
 
@@ -358,6 +543,17 @@ describe('the stop answer', () => {
     await act(async () => void vi.advanceTimersByTime(STOP_EVENTS_WAIT_MS));
     expect(screen.getByRole('slider', { name: 'Slide To Stop' })).toBeTruthy();
     expect(Settings.sessionId.get()).toBe(SESSION);
+  });
+
+  it('keeps the stopping view once the charger finishes, past the wait for the end events', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = await slideAndStop({ success: true, data: { session: session() as never } });
+    await live('SessionFinishing', session({ status: 'Finishing' }));
+    await act(async () => void vi.advanceTimersByTime(STOP_EVENTS_WAIT_MS + 1));
+    expect(screen.getByText('Stop charging in process.')).toBeTruthy();
+    await live('sessionEnd', { session: session(), payment_data: { transaction_id: 'tx', amount: 5 } });
+    await settle(50);
+    expect(t.names()).toContain('ThankYouWebHookScr');
   });
 
   it('counts a stop left unanswered past its limit as no answer', async () => {

@@ -250,6 +250,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
     if (token === '') {
       // Nothing is sent without a token; the driver is signed out as on an expired one.
       RunningSession.startSettled();
+      RunningSession.startRefused();
       this.endStart(start);
       this.setState(() => (this.isPreparing = false));
       if (this.mounted) await signOutWithoutToken(TokenExpiry.sessionStart);
@@ -284,6 +285,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       return;
     }
     if (reply?.success === true) return this.acceptStart('answer');
+    if (reply) RunningSession.startRefused();
     if (!reply && this.is3dsRunning) {
       // The bank's check runs: its "paymentAuth", or the wait after it, settles the start.
       this.setState(() => (this.isPreparing = false));
@@ -408,6 +410,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       return this.acceptStart('cardAuth');
     }
     if (!auth.payment_method) {
+      RunningSession.startRefused();
       this.endStart(this.awaited);
       this.setState(() => {
         this.isPreparing = false;

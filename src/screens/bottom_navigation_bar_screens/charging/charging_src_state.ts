@@ -48,8 +48,12 @@ export const STOP_EVENTS_WAIT_MS = 30_000;
 export const STOP_ANSWER_WAIT_MS = 30_000;
 /** The pause between the slide reaching its end and the stop request. */
 export const SLIDE_PAUSE_MS = 1000;
+/** How long a session whose report said it does not run is kept from being taken up from the history. */
+export const REFUSAL_MEMORY_MS = 60_000;
 
 const text = (v: string | number | null | undefined): string => (v == null ? '' : String(v));
+const statusIs = (status: string | null | undefined, name: string): boolean =>
+  status?.trim().toLowerCase() === name;
 
 /** The station of an energy report or a history row; "chargingPower" only when it names a connector. */
 function stationOf(c: SessionHistoryChargingStation): SessionStation {
@@ -83,10 +87,6 @@ function recoveredStation(c: SessionHistoryChargingStation | null | undefined) {
   return address == null ? station : { ...station, operatorCity: text(address.city) };
 }
 
-/** A start of this app is pending or has not reported charging yet. */
-const awaitsStart = (charging: ChargingProvider): boolean =>
-  !RunningSession.startConfirmed || RunningSession.isStarting || charging.isStartCharging;
-
 export class ChargingSrcState extends ScreenState implements HistoryHost {
   readonly series = new PowerSeries(() => RunningSession.chargingPower());
   readonly history = new ChargingHistory(this);
@@ -106,8 +106,11 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   isStopInProcess = false;
   isSessionRecovered = false;
   isDetailsExpanded = false;
-  /** Session ids whose energy report said they do not run; recovery does not take them up again. */
-  readonly refusedSessionIds = new Set<string>();
+  /**
+   * The session whose energy report said it does not run: the history reply that follows does not
+   * take it up again, so report and history do not ask for each other without end.
+   */
+  private refused: { id: string; until: number } | undefined;
   private slidePause: (() => void) | undefined;
   private stopWait: (() => void) | undefined;
   private reportSeq = 0;
@@ -122,6 +125,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     this.own(platform('lifecycle').onChange((s) => this.didChangeAppLifecycleState(s)));
     void SharedPref.init();
     this.addPostFrameCallback(() => {
+      this.showPendingStart();
       this.listenTo(readProvider(ChargingProvider), this.onDependencies);
       this.listenTo(readProvider(TabSelectedIndexProvider), this.onDependencies);
     });
@@ -138,6 +142,20 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   getHistory(): Promise<void> {
     return this.history.getHistory();
+  }
+
+  /** A start accepted on this device before a relaunch has not begun yet: the starting view again. */
+  private showPendingStart(): void {
+    if (RunningSession.pendingStart()?.accepted && !RunningSession.isStarting) this.showStarting();
+  }
+
+  /** The starting view, until "sessionStart" and the first "Started" update. */
+  private showStarting(): void {
+    const charging = readProvider(ChargingProvider);
+    this.setState(() => {
+      RunningSession.sessionStarting();
+      if (!charging.isStartCharging) charging.setIsStartCharging(true);
+    });
   }
 
   // Becoming visible
@@ -209,7 +227,27 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
       this.applyEnergyReport(r);
       return;
     }
-    this.refusedSessionIds.add(id);
+    if (r && statusIs(r.status, 'finishing')) {
+      this.applyEnergyReport(r);
+      this.setState(() => {
+        const charging = readProvider(ChargingProvider);
+        if (charging.isStartCharging) charging.setIsStartCharging(false);
+        RunningSession.chargingStarted();
+        this.isStopInProcess = true;
+      });
+      return;
+    }
+    // a session the server has not begun yet, or the start this device just made: still starting
+    if (r ? statusIs(r.status, 'pending') : RunningSession.pendingStart()) {
+      this.showStarting();
+      return;
+    }
+    if (r && !isTerminalStatus(r.status)) {
+      // a status that says neither: the session is kept, its events still count
+      await this.getHistory();
+      return;
+    }
+    this.refused = { id, until: Date.now() + REFUSAL_MEMORY_MS };
     RunningSession.noRunningSession();
     await this.getHistory();
   }
@@ -228,7 +266,15 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   // Recovery from the history
 
+  /** The refused session, once: the next history reply, within its time. */
+  private takeRefused(): string | undefined {
+    const r = this.refused;
+    this.refused = undefined;
+    return r && Date.now() <= r.until ? r.id : undefined;
+  }
+
   recoverRunningSession(reply: SessionHistory): boolean {
+    const refused = this.takeRefused();
     if (RunningSession.sessionId() !== '') {
       this.isSessionRecovered = false;
       return false;
@@ -238,11 +284,16 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
       this.isSessionRecovered = false;
       return false;
     }
-    if (isRunningStatus(d.status) && !this.refusedSessionIds.has(d._id)) {
+    if (isRunningStatus(d.status) && d._id !== refused) {
       this.isSessionRecovered = true;
       RunningSession.sessionRecovered(d._id, recoveredStation(d.chargingstaion));
       void this.getEnergyReport();
       return true;
+    }
+    if (RunningSession.pendingStart()) {
+      // the start this device made is not in the history yet: it stays pending
+      this.isSessionRecovered = false;
+      return false;
     }
     this.endRunningState();
     return false;
@@ -283,10 +334,9 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   }
 
   onSessionStart(s: GetSessionResultData | undefined): void {
-    if (!s) return;
+    // this driver's start is the server's word, unless the app saw that session end already
+    if (!s || RunningSession.hasEnded(s._id)) return;
     const charging = readProvider(ChargingProvider);
-    // only a start this app made and still waits for
-    if (!awaitsStart(charging)) return;
     this.series.startAtZero();
     this.setState(() => {
       charging.setIsStartCharging(true);
@@ -312,11 +362,13 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   onSessionFinishing(s: GetSessionResultData | undefined): void {
     if (!s || !this.mounted) return;
+    // the charger finishes: the end events come, the control does not come back
+    this.cancelStopWait();
     this.setState(() => (this.isStopInProcess = true));
   }
 
   /** The session's figures and flags go; the tab is back on no session. */
-  private resetForEnd(o: { keepEnergyReportFlag: boolean }): void {
+  private resetForEnd(o: { keepEnergyReportFlag: boolean; sessionId: string }): void {
     this.cancelStopWait();
     this.cancelSlidePause();
     this.series.resetMaxY();
@@ -336,7 +388,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
   onSessionEnd(d: SessionEndEvent | undefined): void {
     if (!d) return;
     App.RELOAD_ACCOUNT_TAB = true;
-    this.resetForEnd({ keepEnergyReportFlag: false });
+    this.resetForEnd({ keepEnergyReportFlag: false, sessionId: d.session._id });
     const pd = d.payment_data;
     if (!pd) return;
     const action = pd.next_action;
@@ -359,7 +411,7 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
 
   onSessionCancelled(d: SessionEndEvent | undefined): void {
     if (!d) return;
-    this.resetForEnd({ keepEnergyReportFlag: true });
+    this.resetForEnd({ keepEnergyReportFlag: true, sessionId: d.session._id });
     void NavigationService.navigator().push(routes.thankYouWebHook({ stopSessionResultData: d }));
   }
 
@@ -399,13 +451,12 @@ export class ChargingSrcState extends ScreenState implements HistoryHost {
     this.stopWait = undefined;
   }
 
-  /** The control comes back: the driver may slide again. */
+  /** The control comes back: the driver may slide again. A stopping view the charger announced stays. */
   private releaseStop(message?: string): void {
     this.cancelStopWait();
     this.setState(() => {
       this.isStopRequested = false;
       this.isSwipeFinished = false;
-      this.isStopInProcess = false;
     });
     if (message) showToast(message);
   }
