@@ -502,6 +502,7 @@ export class ProceedToChargingScrState extends ScreenState<ProceedToChargingScrP
       await this.pause(SETTLE_RETRY_MS);
       if (!this.mounted) return;
       if (await this.sendCancel()) break;
+      if (!this.mounted) return;
       const seen = await this.firstHistoryRow();
       if (seen && !sessionMayRun(seen.row, this.sessionId)) break;
     }
